@@ -1,0 +1,261 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { findPage, loadPage, type PageDef } from '../pages'
+import { addressText, resolveAddress, type Query } from './path'
+import { platform } from './platform'
+import { showToast } from './ui'
+
+export type { Query }
+
+/** Hooks a page class may define; every other method is a handler of its view. */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onUnload?(): void
+  /** Returning true keeps the page. */
+  onBackPress?(): boolean | void
+  onTabItemTap?(): void
+}
+
+export type PageInstance = PageHooks & Record<string, unknown>
+
+export interface PageEntry {
+  id: number
+  def: PageDef
+  search: string
+  title: string
+  view: Component | null
+  page: PageInstance
+  ready: boolean
+}
+
+export const nav = shallowReactive({
+  /** Pages above the tabs, bottom first. */
+  stack: [] as PageEntry[],
+  /** Tab pages loaded so far, by path. */
+  tabs: {} as Record<string, PageEntry>,
+  currentTab: '',
+})
+
+let nextId = 1
+let queue: Promise<void> = Promise.resolve()
+
+/** Runs navigation one step after another; pages fetch their code on first open. */
+function enqueue(step: () => Promise<void>): void {
+  queue = queue.then(step).catch((e) => console.error('navigation failed', e))
+}
+
+/** Resolves once every navigation asked for so far has happened. */
+export function navigationIdle(): Promise<void> {
+  return queue
+}
+
+export function topEntry(): PageEntry | undefined {
+  return nav.stack[nav.stack.length - 1] ?? nav.tabs[nav.currentTab]
+}
+
+function currentPath(): string {
+  return topEntry()?.def.path ?? 'pages/index/index'
+}
+
+async function loadWithRetry(path: string): Promise<Awaited<ReturnType<typeof loadPage>> | null> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      return await loadPage(path)
+    } catch (e) {
+      console.error('page code failed to load', path, e)
+    }
+  }
+  showToast({ title: '页面加载失败，请检查网络', icon: 'none' })
+  return null
+}
+
+async function createEntry(def: PageDef, search: string): Promise<PageEntry | null> {
+  const mods = await loadWithRetry(def.path)
+  if (!mods) return null
+  const page = reactive(mods.Page ? new mods.Page() : {}) as PageInstance
+  return shallowReactive({
+    id: nextId++,
+    def,
+    search,
+    title: def.window.title,
+    view: mods.view ? markRaw(mods.view) : null,
+    page,
+    ready: false,
+  }) as PageEntry
+}
+
+function syncHistory(): void {
+  const base = nav.currentTab ? [addressText(nav.currentTab, nav.tabs[nav.currentTab]?.search ?? '')] : []
+  platform().history.sync([...base, ...nav.stack.map((e) => addressText(e.def.path, e.search))])
+}
+
+function hook(entry: PageEntry | undefined, name: 'onShow' | 'onUnload'): void {
+  entry?.page[name]?.()
+}
+
+function start(entry: PageEntry, query: Query): void {
+  entry.page.onLoad?.(query)
+  entry.page.onShow?.()
+}
+
+function unloadStack(count: number): void {
+  for (let i = 0; i < count && nav.stack.length; i++) {
+    const gone = nav.stack[nav.stack.length - 1]
+    nav.stack = nav.stack.slice(0, -1)
+    hook(gone, 'onUnload')
+  }
+}
+
+function target(url: string): { def: PageDef; query: Query; search: string } | null {
+  const addr = resolveAddress(String(url ?? ''), currentPath())
+  const def = findPage(addr.path)
+  return def ? { def, query: addr.query, search: addr.search } : null
+}
+
+/** Open page: pushes a page above the current one. */
+export function navigateTo(url: string): void {
+  const t = target(url)
+  if (!t || t.def.tab) return
+  enqueue(async () => {
+    const entry = await createEntry(t.def, t.search)
+    if (!entry) return
+    nav.stack = [...nav.stack, entry]
+    syncHistory()
+    start(entry, t.query)
+  })
+}
+
+/** Replace page: closes the current page and opens the given one in its place. */
+export function redirectTo(url: string): void {
+  const t = target(url)
+  if (!t || t.def.tab) return
+  enqueue(async () => {
+    const entry = await createEntry(t.def, t.search)
+    if (!entry) return
+    unloadStack(1)
+    nav.stack = [...nav.stack, entry]
+    syncHistory()
+    start(entry, t.query)
+  })
+}
+
+async function showTab(def: PageDef, search = ''): Promise<void> {
+  const loaded = nav.tabs[def.path]
+  if (loaded) {
+    nav.currentTab = def.path
+    syncHistory()
+    hook(loaded, 'onShow')
+    return
+  }
+  const entry = await createEntry(def, search)
+  if (!entry) return
+  nav.tabs = { ...nav.tabs, [def.path]: entry }
+  nav.currentTab = def.path
+  syncHistory()
+  start(entry, {})
+}
+
+/** Switch tab: closes every page above the tabs and shows the tab. */
+export function switchTab(url: string): void {
+  const t = target(url)
+  if (!t || !t.def.tab) return
+  enqueue(async () => {
+    unloadStack(nav.stack.length)
+    await showTab(t.def)
+  })
+}
+
+/** Go back: pops up to `delta` pages; a tab page does not go back. */
+export function navigateBack(delta = 1): void {
+  enqueue(async () => popPages(Math.max(1, Math.floor(Number(delta)) || 1)))
+}
+
+function popPages(count: number): void {
+  if (!nav.stack.length) return
+  unloadStack(count)
+  syncHistory()
+  hook(topEntry(), 'onShow')
+}
+
+/** Restart at page: closes every page, tab pages too, and opens the given one. */
+export function reLaunch(url: string): void {
+  const t = target(url)
+  if (!t) return
+  enqueue(async () => {
+    unloadStack(nav.stack.length)
+    const tabs = Object.values(nav.tabs)
+    nav.tabs = {}
+    nav.currentTab = ''
+    tabs.forEach((e) => hook(e, 'onUnload'))
+    if (t.def.tab) return showTab(t.def)
+    const entry = await createEntry(t.def, t.search)
+    if (!entry) return
+    nav.stack = [entry]
+    syncHistory()
+    start(entry, t.query)
+  })
+}
+
+/** The back key (browser back, title-bar arrow): the top page may keep itself. */
+export function backKey(): void {
+  enqueue(async () => {
+    const top = nav.stack[nav.stack.length - 1]
+    if (!top) {
+      platform().history.leave()
+      return
+    }
+    if (top.page.onBackPress?.() === true) {
+      syncHistory()
+      return
+    }
+    popPages(1)
+  })
+}
+
+/** A tap on the tab bar. */
+export function tapTab(path: string): void {
+  const def = findPage(path)
+  if (!def?.tab) return
+  if (!nav.stack.length && nav.currentTab === path) {
+    nav.tabs[path]?.page.onTabItemTap?.()
+    return
+  }
+  enqueue(async () => {
+    unloadStack(nav.stack.length)
+    await showTab(def)
+    nav.tabs[path]?.page.onTabItemTap?.()
+  })
+}
+
+/** Called by the view host once a page has drawn for the first time. */
+export function pageReady(entry: PageEntry): void {
+  if (entry.ready) return
+  entry.ready = true
+  entry.page.onReady?.()
+}
+
+/** Navigation-bar title of the page on top. */
+export function setNavigationBarTitle(title: string): void {
+  const top = topEntry()
+  if (top) top.title = String(title ?? '')
+}
+
+/** At start: the home tab, then the page an address names above it. */
+export function startAt(address: string): void {
+  const [path, search = ''] = address.replace(/^#?\/?/, '').split(/\?(.*)/s)
+  const home = findPage('pages/index/index')!
+  enqueue(() => showTab(home))
+  const def = findPage(path)
+  if (!def || def === home) return
+  if (def.tab) switchTab('/' + path)
+  else navigateTo('/' + path + (search ? '?' + search : ''))
+}
+
+/** Forgets every page; tests start each case from nothing. */
+export function resetNavigator(): void {
+  nav.stack = []
+  nav.tabs = {}
+  nav.currentTab = ''
+  queue = Promise.resolve()
+}

@@ -1,0 +1,89 @@
+import type { AudioPlayer, Platform, VideoControl } from '../platform'
+
+export async function webClipboard(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    // older phone browsers: the selection route
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.cssText = 'position:fixed;opacity:0;top:0'
+    document.body.appendChild(area)
+    area.select()
+    const ok = document.execCommand('copy')
+    area.remove()
+    return ok
+  }
+}
+
+export function webChooseImage(): Promise<string[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = true
+    input.onchange = () => resolve(Array.from(input.files ?? []).map((f) => URL.createObjectURL(f)))
+    input.click()
+  })
+}
+
+export function webVideo(id: string): VideoControl {
+  const el = (): HTMLVideoElement | null => {
+    const node = document.getElementById(id)
+    return node instanceof HTMLVideoElement ? node : node?.querySelector('video') ?? null
+  }
+  return {
+    play: () => void el()?.play().catch(() => undefined),
+    pause: () => el()?.pause(),
+    seek: (s) => { const v = el(); if (v) v.currentTime = s },
+    stop: () => { const v = el(); if (v) { v.pause(); v.currentTime = 0 } },
+  }
+}
+
+function sharedAudio(): AudioPlayer {
+  let audio: HTMLAudioElement | null = null
+  let ended: (() => void) | null = null
+  const get = (): HTMLAudioElement => {
+    if (!audio) {
+      audio = new Audio()
+      audio.addEventListener('ended', () => ended?.())
+    }
+    return audio
+  }
+  return {
+    play(src) {
+      const a = get()
+      if (a.src !== src) a.src = src
+      void a.play().catch(() => undefined)
+    },
+    pause: () => audio?.pause(),
+    stop() {
+      if (!audio) return
+      audio.pause()
+      audio.currentTime = 0
+    },
+    onEnded(handler) { ended = handler },
+  }
+}
+
+export const webAudio = sharedAudio()
+
+export async function webExportCanvas(canvasId: string, area: { x: number; y: number; width: number; height: number }): Promise<string | null> {
+  const node = document.getElementById(canvasId)
+  const canvas = node instanceof HTMLCanvasElement ? node : node?.querySelector('canvas')
+  if (!canvas) return null
+  const out = document.createElement('canvas')
+  out.width = area.width
+  out.height = area.height
+  out.getContext('2d')?.drawImage(canvas, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height)
+  return new Promise((resolve) => out.toBlob((b) => resolve(b ? URL.createObjectURL(b) : null)))
+}
+
+export const webSystemInfo: Platform['systemInfo'] = () => ({ windowWidth: window.innerWidth, windowHeight: window.innerHeight })
+
+export const webPageScroll: Platform['pageScrollTo'] = (top, duration) => {
+  const scroller = document.querySelector('.page-host.is-top') ?? document.scrollingElement
+  scroller?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+}

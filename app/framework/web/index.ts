@@ -1,0 +1,39 @@
+import type { Platform } from '../platform'
+import { webAudio, webChooseImage, webClipboard, webExportCanvas, webPageScroll, webSystemInfo, webVideo } from './device'
+import { webHistory } from './history'
+import { webDownload, webOpenDocument, webRequest, webSaveFile, webUpload } from './http'
+import { webPayment } from './payment'
+import { webUi } from './ui'
+
+export interface WebPlatformOptions {
+  apiServer: string
+  token: () => string
+  onBackKey: () => void
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const store = window.localStorage
+  return {
+    ui: webUi,
+    storage: {
+      get: (key) => store.getItem(key),
+      set: (key, text) => store.setItem(key, text),
+      remove: (key) => store.removeItem(key),
+      clear: () => store.clear(),
+    },
+    request: webRequest,
+    upload: webUpload,
+    download: webDownload,
+    saveFile: webSaveFile,
+    openDocument: webOpenDocument,
+    setClipboard: webClipboard,
+    chooseImage: webChooseImage,
+    video: webVideo,
+    audio: webAudio,
+    exportCanvas: webExportCanvas,
+    systemInfo: webSystemInfo,
+    pageScrollTo: webPageScroll,
+    requestPayment: webPayment({ apiServer: options.apiServer, token: options.token, request: webRequest }),
+    history: webHistory(options.onBackKey),
+  }
+}

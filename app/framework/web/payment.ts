@@ -1,0 +1,74 @@
+import type { HttpAnswer, HttpRequest, PaymentResult } from '../platform'
+
+interface WeixinBridge {
+  invoke(name: string, args: unknown, cb: (res: { err_msg?: string }) => void): void
+}
+
+export interface DemoPaymentService {
+  apiServer: string
+  token: () => string
+  request: (req: HttpRequest) => Promise<HttpAnswer>
+}
+
+/** WeChat Pay inside WeChat's browser; elsewhere the demo sheet, confirmed with the demo service. */
+export function webPayment(demo: DemoPaymentService) {
+  return async (_provider: 'wxpay', orderInfo: unknown): Promise<PaymentResult> => {
+    const bridge = (window as unknown as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge
+    if (bridge && /MicroMessenger/i.test(navigator.userAgent)) return wechatPay(bridge, orderInfo)
+    const choice = await demoSheet()
+    return confirmWithDemoService(demo, orderInfo, choice)
+  }
+}
+
+function wechatPay(bridge: WeixinBridge, orderInfo: unknown): Promise<PaymentResult> {
+  return new Promise((resolve) => {
+    bridge.invoke('getBrandWCPayRequest', orderInfo, (res) => {
+      resolve(res.err_msg === 'get_brand_wcpay_request:ok' ? { ok: true } : { ok: false, error: { errMsg: res.err_msg ?? 'requestPayment:fail' } })
+    })
+  })
+}
+
+function prepayId(orderInfo: unknown): string {
+  const pkg = orderInfo && typeof orderInfo === 'object' ? (orderInfo as { package?: unknown }).package : undefined
+  return typeof pkg === 'string' ? pkg.replace(/^prepay_id=/, '') : ''
+}
+
+export async function confirmWithDemoService(demo: DemoPaymentService, orderInfo: unknown, choice: 'paid' | 'cancel'): Promise<PaymentResult> {
+  const body = new URLSearchParams({ prepay_id: prepayId(orderInfo), result: choice, token: demo.token() }).toString()
+  const answer = await demo.request({
+    url: demo.apiServer + 'api/pay/demoConfirm',
+    method: 'POST',
+    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+    timeout: 60000,
+  })
+  let code: unknown
+  try {
+    code = answer ? (JSON.parse(answer.text) as { code?: unknown }).code : undefined
+  } catch {
+    code = undefined
+  }
+  if (choice === 'paid' && code == 200) return { ok: true } // eslint-disable-line eqeqeq
+  return { ok: false, error: { errMsg: choice === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' } }
+}
+
+function demoSheet(): Promise<'paid' | 'cancel'> {
+  return new Promise((resolve) => {
+    const mask = document.createElement('div')
+    mask.className = 'demo-pay'
+    mask.setAttribute('role', 'dialog')
+    mask.setAttribute('aria-label', '模拟支付')
+    mask.innerHTML = `<div class="demo-pay-sheet">
+      <div class="demo-pay-title">模拟支付</div>
+      <p class="demo-pay-note">演示环境，不会产生真实扣款</p>
+      <button type="button" class="demo-pay-ok">支付</button>
+      <button type="button" class="demo-pay-cancel">取消</button></div>`
+    const done = (choice: 'paid' | 'cancel') => () => {
+      mask.remove()
+      resolve(choice)
+    }
+    mask.querySelector('.demo-pay-ok')!.addEventListener('click', done('paid'))
+    mask.querySelector('.demo-pay-cancel')!.addEventListener('click', done('cancel'))
+    document.body.appendChild(mask)
+  })
+}

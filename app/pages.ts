@@ -1,0 +1,103 @@
+import type { Component } from 'vue'
+import { tabBar } from './tabbar'
+
+export interface WindowStyle {
+  title: string
+  barColor: string
+  textColor: 'black' | 'white'
+  titleBar: boolean
+  background: string
+}
+
+export interface PageDef {
+  path: string
+  tab: boolean
+  window: WindowStyle
+}
+
+const defaults: WindowStyle = { title: 'Veltaro', barColor: '#FFFFFF', textColor: 'black', titleBar: true, background: '#FFFFFF' }
+const green = { title: '我的', barColor: '#54e86b', textColor: 'white' } as const
+const blue = { title: 'VeltaroAPP', barColor: '#5065ff', textColor: 'white' } as const
+
+// In registry order; the first is the entry page.
+const table: [string, Partial<WindowStyle>?][] = [
+  ['pages/index/index'],
+  ['pages/agreement/index', { titleBar: false }],
+  ['pages/course/brush_the_topic'],
+  ['pages/course/brush_title'],
+  ['pages/course/brush_problem'],
+  ['pages/course/video_index', green],
+  ['pages/course/video_chapter'],
+  ['pages/course/knowledge_see'],
+  ['pages/course/chapter_practice'],
+  ['pages/course/course'],
+  ['pages/buy-vip/buy-vip'],
+  ['pages/user-set/user-set', { title: '个人信息' }],
+  ['pages/course/my_class', { title: '课程' }],
+  ['pages/user/user', green],
+  ['pages/news/detail'],
+  ['pages/certificate/index'],
+  ['pages/certificate/search'],
+  ['pages/web-view/web-view'],
+  ['pages/news/list'],
+  ['pages/user/my_cert'],
+  ['pages/certificate/search_result'],
+  ['pages/user/login', blue],
+  ['pages/user/reg', blue],
+  ['pages/paper/subject'],
+  ['pages/paper/question'],
+  ['pages/paper/brush'],
+  ['pages/sign-up/index', { title: '报名' }],
+  ['pages/sign-up/info', { barColor: '#4474f0', textColor: 'white' }],
+  ['pages/sign-up/apply'],
+  ['pages/study/process'],
+  ['pages/about/about'],
+  ['pages/wechat/wechat'],
+  ['pages/dry-run/index', { title: '模考' }],
+  ['pages/dry-run/subject_type'],
+  ['pages/dry-run/single_choice'],
+  ['pages/dry-run/material_analysis_see'],
+  ['pages/dry-run/material-analysis_text'],
+  ['pages/dry-run/writing_see'],
+  ['pages/dry-run/writing_test'],
+  ['pages/dry-run/short_answer_see'],
+  ['pages/dry-run/short_answer_text'],
+  ['pages/dry-run/discuss_see'],
+  ['pages/dry-run/discuss_text'],
+  ['pages/dry-run/design_see'],
+  ['pages/dry-run/design_text'],
+  ['pages/dry-run/data_index', { title: '资料' }],
+  ['pages/dry-run/question_search', { title: '搜题' }],
+  ['pages/dry-run/single_choice_test'],
+  ['pages/course/kt_class', { title: '我的课程' }],
+]
+
+const tabPaths = new Set(tabBar.list.map((t) => t.pagePath))
+
+export const pages: PageDef[] = table.map(([path, win]) => ({
+  path,
+  tab: tabPaths.has(path),
+  window: { ...defaults, ...win },
+}))
+
+const byPath = new Map(pages.map((p) => [p.path, p]))
+
+export function findPage(path: string): PageDef | undefined {
+  return byPath.get(path)
+}
+
+// Each page's code is its own chunk, fetched the first time the page opens.
+const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+const classes = import.meta.glob<{ default: new () => object }>('../pages/*/*.ts')
+
+export interface PageModules {
+  view: Component | null
+  Page: (new () => object) | null
+}
+
+export async function loadPage(path: string): Promise<PageModules> {
+  const viewLoader = views[`../${path}.vue`]
+  const classLoader = classes[`../${path}.ts`]
+  const [view, cls] = await Promise.all([viewLoader?.(), classLoader?.()])
+  return { view: view?.default ?? null, Page: cls?.default ?? null }
+}

@@ -1,0 +1,25 @@
+// Deployment settings, fixed when the client is built (see README).
+const env = import.meta.env
+
+function folder(value: string | undefined, fallback: string): string {
+  const v = value && value.trim() ? value.trim() : fallback
+  return v.endsWith('/') ? v : v + '/'
+}
+
+const apiServer = folder(env.VELTARO_API_SERVER, 'http://127.0.0.1:8787/')
+
+export const settings = {
+  apiServer,
+  staticServer: apiServer,
+  title: 'Veltaro',
+  servicePictureFolder: folder(env.VELTARO_PICTURE_FOLDER, 'static/pictures/'),
+  defaultPassword: env.VELTARO_DEFAULT_PASSWORD || '123456',
+  paperIntroPicture: env.VELTARO_PAPER_INTRO_PICTURE || apiServer + 'static/pictures/paper_intro.png',
+  contactNumber: env.VELTARO_CONTACT_NUMBER || '4008001234',
+  voiceNames: (env.VELTARO_VOICE_NAMES || '晓晓,云希,晓伊').split(',').map((s) => s.trim()).slice(0, 3),
+} as const
+
+/** Address of a picture kept in the service's picture folder. */
+export function servicePicture(domain: string, file: string): string {
+  return domain + settings.servicePictureFolder + file
+}

@@ -1,0 +1,44 @@
+import { navigateTo } from '@/app/framework'
+import { settings } from '@/app/settings'
+import { asList, asRecord, text, type Row } from '@/common/data'
+import { getRequest } from '@/common/request'
+
+export const certEntries = [
+  { text: '证书介绍', icon: '/static/new/tubiao1.png', classId: '1' },
+  { text: '直播讲座', icon: '/static/new/tubiao2.png', classId: '2' },
+  { text: '查分验证', icon: '/static/new/tubiao3.png', classId: '3' },
+]
+
+export default class HomePage {
+  domain = ''
+  visitNum: Row = {}
+  advList: Row[] = []
+  newsList: Row[] = []
+
+  // Loaded once for the life of the tab: later shows change nothing.
+  onLoad(): void {
+    this.domain = settings.apiServer
+    getRequest(this.domain, '/api/index/numCount', (data) => { this.visitNum = asRecord(data) })
+    getRequest(this.domain, '/api/index/adv', (data) => { this.advList = asList(data) }, 'type=2')
+    getRequest(this.domain, '/api/index/news', (data) => { this.newsList = asList(data) })
+  }
+
+  get visitors(): string { return text(this.visitNum.visitors) }
+  get sumNum(): string { return text(this.visitNum.sum_num) }
+
+  openWechat(): void {
+    navigateTo('/pages/wechat/wechat')
+  }
+
+  openCertificates(classId: string): void {
+    navigateTo('../certificate/index?cert_clas_id=' + classId)
+  }
+
+  moreNews(): void {
+    navigateTo('../news/list')
+  }
+
+  openNews(item: Row): void {
+    navigateTo('/pages/news/detail?article_id=' + text(item.article_id))
+  }
+}

@@ -1,0 +1,88 @@
+import type { HttpAnswer, HttpRequest, ModalOptions, PaymentResult, Platform, ToastOptions, UploadRequest } from '@/app/framework/platform'
+
+export interface PendingRequest extends HttpRequest {
+  answered: boolean
+  respond(answer: HttpAnswer): void
+}
+
+export interface ShownModal extends Required<ModalOptions> {
+  answer(confirm: boolean): void
+}
+
+export type UiEvent =
+  | ({ kind: 'toast' } & Required<ToastOptions>)
+  | { kind: 'loading'; title: string }
+  | { kind: 'clear' }
+
+/** A device that records what the client asks of it; the test answers. */
+export function createFakePlatform() {
+  const store = new Map<string, string>()
+  const requests: PendingRequest[] = []
+  const uploads: (UploadRequest & { respond(answer: HttpAnswer): void })[] = []
+  const ui: UiEvent[] = []
+  const modals: ShownModal[] = []
+  const messageBoxes: string[] = []
+  const clipboard: string[] = []
+  const payments: { provider: string; orderInfo: unknown; finish(result: PaymentResult): void }[] = []
+  const scrolls: { scrollTop: number; duration: number }[] = []
+  const history = { addresses: [] as string[], left: false }
+  const audioLog: string[] = []
+  let pickedImages: string[] = []
+
+  const platform: Platform = {
+    ui: {
+      toast: (o) => { ui.push({ kind: 'toast', title: o.title, icon: o.icon ?? 'success', duration: o.duration }) },
+      loading: (title) => { ui.push({ kind: 'loading', title }) },
+      clear: () => { ui.push({ kind: 'clear' }) },
+      modal: (o) => new Promise((resolve) => modals.push({ ...o, answer: resolve })),
+      messageBox: async (text) => { messageBoxes.push(text) },
+    },
+    storage: {
+      get: (k) => (store.has(k) ? store.get(k)! : null),
+      set: (k, v) => { store.set(k, v) },
+      remove: (k) => { store.delete(k) },
+      clear: () => store.clear(),
+    },
+    request: (req) =>
+      new Promise((resolve) => {
+        const pending: PendingRequest = {
+          ...req,
+          answered: false,
+          respond(answer) {
+            if (pending.answered) throw new Error('answered twice: ' + req.url)
+            pending.answered = true
+            resolve(answer)
+          },
+        }
+        requests.push(pending)
+      }),
+    upload: (req) => new Promise((resolve) => uploads.push({ ...req, respond: resolve })),
+    download: async (url) => 'temp://' + url,
+    saveFile: async (temp) => temp.replace('temp://', 'saved://'),
+    openDocument: async () => true,
+    setClipboard: async (text) => { clipboard.push(text); return true },
+    chooseImage: async () => pickedImages,
+    video: () => ({ play() {}, pause() {}, seek() {}, stop() {} }),
+    audio: {
+      play: (src) => { audioLog.push('play ' + src) },
+      pause: () => { audioLog.push('pause') },
+      stop: () => { audioLog.push('stop') },
+      onEnded: () => {},
+    },
+    exportCanvas: async (id) => 'temp://canvas-' + id,
+    systemInfo: () => ({ windowWidth: 390, windowHeight: 844 }),
+    pageScrollTo: (scrollTop, duration) => { scrolls.push({ scrollTop, duration }) },
+    requestPayment: (provider, orderInfo) => new Promise((finish) => payments.push({ provider, orderInfo, finish })),
+    history: {
+      sync: (addresses) => { history.addresses = addresses },
+      leave: () => { history.left = true },
+    },
+  }
+
+  return {
+    platform, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog,
+    pickImages(paths: string[]) { pickedImages = paths },
+  }
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>

@@ -1,0 +1,45 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { cpSync, existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+const root = import.meta.dirname
+
+// The pictures shipped with the client keep their addresses under /static/ in every build.
+function shippedPictures(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'veltaro-static',
+    configResolved(config) { outDir = resolve(config.root, config.build.outDir) },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const file = resolve(root, 'static', '.' + decodeURIComponent((req.url ?? '').split('?')[0]))
+        if (!file.startsWith(resolve(root, 'static')) || !existsSync(file)) return next()
+        res.setHeader('Content-Type', file.endsWith('.png') ? 'image/png' : 'image/jpeg')
+        res.end(readFileSync(file))
+      })
+    },
+    closeBundle() { cpSync(resolve(root, 'static'), resolve(outDir, 'static'), { recursive: true }) },
+  }
+}
+
+// Page modules get readable chunk names, so a build shows which page's code a screen loaded.
+function chunkName(facade: string | null): string | null {
+  const m = facade?.match(/\/pages\/([^/]+)\/([^/.?]+)\.(vue|ts)/)
+  return m ? `assets/page-${m[1]}-${m[2]}-[hash].js` : null
+}
+
+export default defineConfig({
+  plugins: [vue(), shippedPictures()],
+  envPrefix: ['VITE_', 'VELTARO_'],
+  publicDir: false,
+  resolve: { alias: { '@': root } },
+  build: {
+    target: 'es2020',
+    rollupOptions: {
+      output: {
+        chunkFileNames: (info) => chunkName(info.facadeModuleId) ?? 'assets/[name]-[hash].js',
+      },
+    },
+  },
+})
