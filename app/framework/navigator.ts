@@ -40,7 +40,8 @@ export const nav = shallowReactive({
 let nextId = 1
 let queue: Promise<void> = Promise.resolve()
 
-/** Runs navigation one step after another; pages fetch their code on first open. */
+/** Runs navigation one step after another (pages fetch their code on first open); each step resolves
+ * its relative path against the page on top when it runs. */
 function enqueue(step: () => Promise<void>): void {
   queue = queue.then(step).catch((e) => console.error('navigation failed', e))
 }
@@ -115,9 +116,9 @@ function target(url: string): { def: PageDef; query: Query; search: string } | n
 
 /** Open page: pushes a page above the current one. */
 export function navigateTo(url: string): void {
-  const t = target(url)
-  if (!t || t.def.tab) return
   enqueue(async () => {
+    const t = target(url)
+    if (!t || t.def.tab) return
     const entry = await createEntry(t.def, t.search)
     if (!entry) return
     nav.stack = [...nav.stack, entry]
@@ -128,9 +129,9 @@ export function navigateTo(url: string): void {
 
 /** Replace page: closes the current page and opens the given one in its place. */
 export function redirectTo(url: string): void {
-  const t = target(url)
-  if (!t || t.def.tab) return
   enqueue(async () => {
+    const t = target(url)
+    if (!t || t.def.tab) return
     const entry = await createEntry(t.def, t.search)
     if (!entry) return
     unloadStack(1)
@@ -158,9 +159,9 @@ async function showTab(def: PageDef, search = ''): Promise<void> {
 
 /** Switch tab: closes every page above the tabs and shows the tab. */
 export function switchTab(url: string): void {
-  const t = target(url)
-  if (!t || !t.def.tab) return
   enqueue(async () => {
+    const t = target(url)
+    if (!t || !t.def.tab) return
     unloadStack(nav.stack.length)
     await showTab(t.def)
   })
@@ -180,9 +181,9 @@ function popPages(count: number): void {
 
 /** Restart at page: closes every page, tab pages too, and opens the given one. */
 export function reLaunch(url: string): void {
-  const t = target(url)
-  if (!t) return
   enqueue(async () => {
+    const t = target(url)
+    if (!t) return
     unloadStack(nav.stack.length)
     const tabs = Object.values(nav.tabs)
     nav.tabs = {}
