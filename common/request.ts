@@ -22,10 +22,10 @@ function handle(body: string | undefined, success: Success, refusalMs: number): 
   }
   if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) return
   const { code, data } = envelope as { code?: unknown; data?: unknown }
-  if (code == 400) { // eslint-disable-line eqeqeq -- codes come as numbers or texts
+  if (code == 400) { // loose: codes come as numbers or texts
     const message = text(data)
     if (message) showToast({ title: message, icon: 'none', duration: refusalMs })
-  } else if (code == 200) { // eslint-disable-line eqeqeq
+  } else if (code == 200) {
     success(data)
   }
 }

@@ -48,7 +48,7 @@ export async function confirmWithDemoService(demo: DemoPaymentService, orderInfo
   } catch {
     code = undefined
   }
-  if (choice === 'paid' && code == 200) return { ok: true } // eslint-disable-line eqeqeq
+  if (choice === 'paid' && code == 200) return { ok: true }
   return { ok: false, error: { errMsg: choice === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' } }
 }
 

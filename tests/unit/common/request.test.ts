@@ -27,7 +27,7 @@ describe('addresses and the token', () => {
     { token: 'T1', fields: undefined, body: undefined },
   ])('POST body for %j', ({ token, fields, body }) => {
     if (token) store('token', token)
-    const record = typeof fields === 'object' ? { ...fields } : fields
+    const record: Record<string, unknown> | string | undefined = typeof fields === 'object' ? { ...fields } : fields
     postRequest(BASE, '/api/member/login', () => {}, record)
     const [req] = fake.requests
     expect(req.url).toBe('http://svc.test//api/member/login')
