@@ -1,0 +1,76 @@
+import { navigateTo, setClipboardData, setStorageSync, shipped, showMessageBox, switchTab } from '@/app/framework'
+import { settings } from '@/app/settings'
+import { asRecord, text, type Row } from '@/common/data'
+import { clearLoginState, getToken, TOKEN, USER_INFO } from '@/common/login'
+import { getRequest } from '@/common/request'
+
+export interface NavEntry { name: string; icon: string; url: string }
+
+export const myPageMenu: readonly NavEntry[] = [
+  { name: '教务评语', icon: '../../static/new/tabBar8.png', url: '../study/process?show_type=1' },
+  { name: '服务进度', icon: '../../static/new/tabBar8_1.png', url: '../study/process?show_type=2' },
+  { name: '我的资料', icon: '../../static/new/tabBar8_2.png', url: '../study/process?show_type=3' },
+  { name: '学习证书', icon: '../../static/new/tabBar8_3.png', url: 'my_cert' },
+  { name: '关于我们', icon: '../../static/new/tabBar8_4.png', url: '../about/about?page_id=13' },
+]
+
+const DEFAULT_AVATAR = '../../static/new/tabBar7_7.png'
+
+export default class UserPage {
+  userInfo: Row = {}
+  navList = myPageMenu
+  kaitong = { show: false }
+
+  onShow(): void {
+    // Without a token the learner is logged out (also right after an account deletion): show nobody.
+    if (getToken() === '') {
+      this.userInfo = {}
+      return
+    }
+    getRequest(settings.apiServer, '/api/member/getInfo', (data) => {
+      // a payload that is not a learner record counts as not loaded: keep what shows
+      if (asRecord(data) !== data) return
+      this.userInfo = data
+      setStorageSync(USER_INFO, data)
+    })
+  }
+
+  get avatar(): string { return text(this.userInfo.logo) || shipped(DEFAULT_AVATAR) }
+  get trueName(): string { return text(this.userInfo.true_name) || '---' }
+  get phone(): string { return text(this.userInfo.phone) || '---' }
+  get hasSettings(): boolean { return text(this.userInfo.member_id) !== '' }
+  get adminUser(): string { return text(this.userInfo.admin_user) }
+  get adminPhone(): string { return text(this.userInfo.admin_phone) }
+  get loggedIn(): boolean { return text(this.userInfo.phone) !== '' }
+  get bottomLabel(): string { return this.loggedIn ? '退出登录' : '马上登录' }
+
+  openSettings(): void {
+    navigateTo('/pages/user-set/user-set')
+  }
+
+  copyPhone(): void {
+    void setClipboardData(this.adminPhone).then((ok) => {
+      if (ok) void showMessageBox('复制成功！')
+    })
+  }
+
+  navTo(url: string): void {
+    navigateTo(url)
+  }
+
+  /** "退出登录" asks first; "马上登录" opens the login page. */
+  tapBottom(): void {
+    if (this.loggedIn) this.kaitong.show = true
+    else navigateTo('./login')
+  }
+
+  logout(): void {
+    getRequest(settings.apiServer, '/api/member/loginOut', () => {
+      setStorageSync(TOKEN, '')
+      switchTab('../index/index')
+      this.userInfo = {}
+      this.kaitong.show = false
+      clearLoginState()
+    })
+  }
+}
