@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { pages, loadPage } from '@/app/pages'
-import { topEntry } from '@/app/framework/navigator'
-import { fake, flush, openPage, store, useFakeDevice } from '../fakes/harness'
+import { navigateTo, switchTab, topEntry } from '@/app/framework/navigator'
+import { findPage } from '@/app/pages'
+import { fake, flush, store, useFakeDevice } from '../fakes/harness'
 
 // Every registered page, opened with odd queries and answered with bad envelopes, must neither
 // throw nor draw "undefined"/"null"/"NaN"/"[object Object]".
@@ -49,9 +50,15 @@ describe.each(built)('%s', (path) => {
     vi.spyOn(console, 'error').mockImplementation((...args) => { errors.push(args) })
     for (const [i, query] of oddQueries.entries()) {
       if (i === 1) store('token', 'TK')
-      const page = await openPage(path, query)
+      if (findPage(path)!.tab) switchTab('/' + path)
+      else navigateTo('/' + path + '?' + query)
+      await flush()
       await answerEverything(body)
-      const view = topEntry()!.view!
+      // a page may leave at once (the agreement page does): then there is nothing left to draw
+      const entry = topEntry()!
+      if (entry.def.path !== path) continue
+      const { page } = entry
+      const view = entry.view!
       const wrapper = mount(view, {
         props: { page },
         global: { config: { errorHandler: (e) => { errors.push(e) } } },
