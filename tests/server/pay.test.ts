@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createOrder, onPaid } from '../../server/orders.js'
+import { demoLearner, otherLearner, useService } from './service'
+
+interface Opened { orderNo: string, memberId: number, kind: string, refId: number, amountFen: number }
+
+describe('demo payment', () => {
+  const service = useService()
+  const opened: Opened[] = []
+  onPaid('test-package', (_db: unknown, order: Opened) => { opened.push(order) })
+  onPaid('test-broken', () => { throw new Error('cannot open') })
+
+  function order(kind = 'test-package', memberId = demoLearner.memberId) {
+    const db = service.database()
+    const params = createOrder(db, { memberId, kind, refId: 7, amountFen: 19900 })
+    db.close()
+    return { params, prepayId: String(params.package).replace(/^prepay_id=/, '') }
+  }
+  const status = (prepayId: string) => {
+    const db = service.database()
+    const value = db.prepare('SELECT status FROM orders WHERE prepay_id = ?').pluck().get(prepayId)
+    db.close()
+    return value
+  }
+  const confirm = async (prepayId: string, result: string, phone = demoLearner.phone) =>
+    service.post('//api/pay/demoConfirm', { prepay_id: prepayId, result, token: await service.login(phone) })
+
+  it('hands out the order as WeChat Pay JSAPI parameters', () => {
+    const { params } = order()
+    expect(params).toEqual({
+      appId: expect.stringMatching(/^wx/),
+      timeStamp: expect.stringMatching(/^\d{10}$/),
+      nonceStr: expect.stringMatching(/^\w{16,32}$/),
+      package: expect.stringMatching(/^prepay_id=wx\w+$/),
+      signType: 'RSA',
+      paySign: expect.any(String),
+    })
+    expect(order().params.package).not.toBe(params.package)
+  })
+
+  it('a confirmed payment marks the order paid and opens what it bought, once', async () => {
+    const { prepayId } = order()
+    expect(await confirm(prepayId, 'paid')).toEqual({ code: 200, data: '支付成功' })
+    expect(status(prepayId)).toBe('paid')
+    expect(opened).toEqual([{ orderNo: expect.any(String), memberId: demoLearner.memberId, kind: 'test-package', refId: 7, amountFen: 19900 }])
+    expect((await confirm(prepayId, 'paid')).code).toBe(200)
+    expect(opened).toHaveLength(1)
+    expect(await confirm(prepayId, 'cancel')).toEqual({ code: 400, data: '订单已支付' })
+  })
+
+  it('an abandoned payment cancels the order and opens nothing', async () => {
+    const { prepayId } = order()
+    const before = opened.length
+    expect((await confirm(prepayId, 'cancel')).code).toBe(200)
+    expect(status(prepayId)).toBe('cancelled')
+    expect(await confirm(prepayId, 'paid')).toEqual({ code: 400, data: '订单已取消' })
+    expect(opened).toHaveLength(before)
+  })
+
+  it.each([
+    ['another member', (id: string) => confirm(id, 'paid', otherLearner.phone), '无权操作该订单'],
+    ['no token', (id: string) => service.post('//api/pay/demoConfirm', { prepay_id: id, result: 'paid', token: '' }), '请先登录'],
+    ['an unknown prepay id', () => confirm('wx0000', 'paid'), '订单不存在'],
+    ['an unknown result', (id: string) => confirm(id, 'maybe'), '支付结果不正确'],
+  ])('refuses %s and leaves the order unpaid', async (_case, send, message) => {
+    const { prepayId } = order()
+    const before = opened.length
+    expect(await send(prepayId)).toEqual({ code: 400, data: message })
+    expect(status(prepayId)).toBe('unpaid')
+    expect(opened).toHaveLength(before)
+  })
+
+  it('a payment whose opening fails leaves the order unpaid', async () => {
+    const { prepayId } = order('test-broken')
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const answer = await confirm(prepayId, 'paid')
+    logged.mockRestore()
+    expect(answer.code).toBe(500)
+    expect(status(prepayId)).toBe('unpaid')
+  })
+})

@@ -1,0 +1,72 @@
+// A demo service on a throw-away database, spoken to through inject() in the client's own way:
+// paths joined after a "/" (so "//api/..."), GET queries, form-encoded POSTs.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll } from 'vitest'
+import { buildApp } from '../../server/app.js'
+
+export interface Envelope<T = unknown> {
+  code: number
+  data: T
+}
+
+/** Not the service's own default, so a test sees the setting being used. */
+export const defaultPassword = '246810'
+export const demoLearner = { phone: '13800138000', memberId: 1 }
+export const otherLearner = { phone: '13800138001', memberId: 2 }
+
+type Fields = Record<string, string>
+type App = Awaited<ReturnType<typeof buildApp>>
+
+interface Options {
+  distDir?: string
+  /** routes a test adds before the service starts */
+  extend?: (app: App) => void
+}
+
+/** One service per test file (or describe block), opened before its tests and removed after them. */
+export function useService(options: Options = {}) {
+  let app: App
+  let dir = ''
+  const service = {
+    get app() { return app },
+    dbPath: '',
+    async get<T = unknown>(path: string, query = ''): Promise<Envelope<T>> {
+      const res = await app.inject({ method: 'GET', url: path + (query ? '?' + query : '') })
+      return res.json()
+    },
+    async post<T = unknown>(path: string, fields: Fields): Promise<Envelope<T>> {
+      const res = await app.inject({
+        method: 'POST',
+        url: path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      })
+      return res.json()
+    },
+    /** Logs in and returns the token (fails the test when the login is refused). */
+    async login(phone: string, password = defaultPassword): Promise<string> {
+      const answer = await service.post<{ token: string }>('//api/member/login', { username: phone, password, token: '' })
+      if (answer.code !== 200) throw new Error(`login of ${phone} refused: ${JSON.stringify(answer)}`)
+      return answer.data.token
+    },
+    /** A second connection to the service's database, for looking behind the answers. */
+    database() {
+      return new Database(service.dbPath)
+    },
+  }
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'veltaro-server-'))
+    service.dbPath = join(dir, 'demo.sqlite')
+    app = await buildApp({ dbPath: service.dbPath, distDir: options.distDir ?? join(dir, 'no-dist'), settings: { defaultPassword } })
+    options.extend?.(app)
+    await app.ready()
+  })
+  afterAll(async () => {
+    await app?.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+  return service
+}

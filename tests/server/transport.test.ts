@@ -1,0 +1,111 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { useService } from './service'
+
+describe('how requests reach the service', () => {
+  const service = useService({
+    extend: (app) => app.get('/api/test/broken', () => { throw new Error('disk on fire') }),
+  })
+
+  it.each(['/api/index/news', '//api/index/news', '///api/index/news'])('GET %s reaches the news', async (path) => {
+    const answer = await service.get<unknown[]>(path)
+    expect(answer.code).toBe(200)
+    expect(answer.data).toHaveLength(5)
+  })
+
+  it('a POST after a double slash reaches its route, form-encoded', async () => {
+    expect(await service.post('//api/member/login', { username: '13800138000', password: 'nope', token: '' }))
+      .toEqual({ code: 400, data: '账号或密码错误' })
+  })
+
+  it.each([
+    ['GET', '//api/index/numCount', 200],
+    ['GET', '//api/member/getInfo', 200], // a refusal envelope still travels as HTTP 200
+    ['GET', '//api/nothing/here', 404],
+    ['GET', '//static/pictures/banner1.jpg', 200],
+    ['POST', '//api/member/reg', 200],
+  ])('%s %s carries Access-Control-Allow-Origin: *', async (method, url, status) => {
+    const res = await service.app.inject({ method: method as 'GET' | 'POST', url })
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it('answers a preflight for a form POST from another origin', async () => {
+    const res = await service.app.inject({
+      method: 'OPTIONS',
+      url: '//api/member/login',
+      headers: { origin: 'http://192.168.1.20:5173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+    expect(res.headers['access-control-allow-methods']).toContain('POST')
+    expect(res.headers['access-control-allow-headers']).toContain('content-type')
+  })
+
+  it.each([
+    ['GET', '//api/index/nothing'],
+    ['POST', '/api/member/nothing'],
+  ])('%s of an unknown endpoint %s answers an envelope', async (method, url) => {
+    const res = await service.app.inject({ method: method as 'GET' | 'POST', url })
+    expect(res.json()).toEqual({ code: 400, data: '接口不存在' })
+  })
+
+  it('a fault inside a handler answers a code-500 envelope, not a page', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const res = await service.app.inject({ method: 'GET', url: '//api/test/broken' })
+    logged.mockRestore()
+    expect(res.statusCode).toBe(500)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.json()).toEqual({ code: 500, data: expect.any(String) })
+    expect(res.body).not.toContain('disk on fire')
+  })
+
+  it('a body that cannot be read is refused with an envelope', async () => {
+    const res = await service.app.inject({ method: 'POST', url: '//api/member/login', headers: { 'content-type': 'application/json' }, payload: '{not json' })
+    expect(res.json()).toEqual({ code: 400, data: expect.any(String) })
+  })
+
+  it.each([
+    ['11', '用户协议'],
+    ['12', '隐私'],
+  ])('serves the agreement page %s as a mobile HTML page', async (pageId, name) => {
+    const res = await service.app.inject({ method: 'GET', url: `//home/index/about/page_id/${pageId}.html` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.body).toMatch(/^<!DOCTYPE html>/)
+    expect(res.body).toContain('<meta name="viewport"')
+    expect(res.body).toMatch(new RegExp(`<title>[^<]*${name}[^<]*</title>`))
+    expect(res.body).toContain('<li>')
+  })
+
+  it.each(['99.html', '11.php', 'x.html'])('an unknown agreement page %s is a 404 page', async (file) => {
+    const res = await service.app.inject({ method: 'GET', url: `/home/index/about/page_id/${file}` })
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toContain('页面不存在')
+  })
+
+  it('tells how to build the client when there is none', async () => {
+    const res = await service.app.inject({ method: 'GET', url: '/' })
+    expect(res.body).toContain('npm run build')
+  })
+})
+
+describe('the built client', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'veltaro-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Veltaro</title>')
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+  const service = useService({ distDir: dist })
+
+  it.each(['/', '/index.html'])('is served at %s', async (url) => {
+    const res = await service.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('<title>Veltaro</title>')
+  })
+
+  it('leaves the endpoints and the picture folder reachable beside it', async () => {
+    expect((await service.get('//api/index/adv', 'type=6')).code).toBe(200)
+    expect((await service.app.inject({ method: 'GET', url: '/static/pictures/gzh_qrcode.png' })).statusCode).toBe(200)
+  })
+})
