@@ -108,22 +108,29 @@ function unloadStack(count: number): void {
   }
 }
 
-function target(url: string): { def: PageDef; query: Query; search: string } | null {
+interface Target { def: PageDef; query: Query; search: string }
+
+function target(url: string): Target | null {
   const addr = resolveAddress(String(url ?? ''), currentPath())
   const def = findPage(addr.path)
   return def ? { def, query: addr.query, search: addr.search } : null
+}
+
+/** Pushes a page once its code has arrived; `makeRoom` closes what it replaces only then. */
+async function push(t: Target, makeRoom: () => void): Promise<void> {
+  const entry = await createEntry(t.def, t.search)
+  if (!entry) return
+  makeRoom()
+  nav.stack = [...nav.stack, entry]
+  syncHistory()
+  start(entry, t.query)
 }
 
 /** Open page: pushes a page above the current one. */
 export function navigateTo(url: string): void {
   enqueue(async () => {
     const t = target(url)
-    if (!t || t.def.tab) return
-    const entry = await createEntry(t.def, t.search)
-    if (!entry) return
-    nav.stack = [...nav.stack, entry]
-    syncHistory()
-    start(entry, t.query)
+    if (t && !t.def.tab) await push(t, () => undefined)
   })
 }
 
@@ -131,13 +138,7 @@ export function navigateTo(url: string): void {
 export function redirectTo(url: string): void {
   enqueue(async () => {
     const t = target(url)
-    if (!t || t.def.tab) return
-    const entry = await createEntry(t.def, t.search)
-    if (!entry) return
-    unloadStack(1)
-    nav.stack = [...nav.stack, entry]
-    syncHistory()
-    start(entry, t.query)
+    if (t && !t.def.tab) await push(t, () => unloadStack(1))
   })
 }
 
@@ -184,17 +185,16 @@ export function reLaunch(url: string): void {
   enqueue(async () => {
     const t = target(url)
     if (!t) return
-    unloadStack(nav.stack.length)
-    const tabs = Object.values(nav.tabs)
-    nav.tabs = {}
-    nav.currentTab = ''
-    tabs.forEach((e) => hook(e, 'onUnload'))
-    if (t.def.tab) return showTab(t.def)
-    const entry = await createEntry(t.def, t.search)
-    if (!entry) return
-    nav.stack = [entry]
-    syncHistory()
-    start(entry, t.query)
+    const closeAll = (): void => {
+      unloadStack(nav.stack.length)
+      const tabs = Object.values(nav.tabs)
+      nav.tabs = {}
+      nav.currentTab = ''
+      tabs.forEach((e) => hook(e, 'onUnload'))
+    }
+    if (!t.def.tab) return push(t, closeAll)
+    closeAll()
+    await showTab(t.def)
   })
 }
 
