@@ -1,0 +1,111 @@
+// `npm run bench`: what the home tab costs on a slow phone (4x CPU throttling) against a fresh build and
+// the demo service. Prints one line per figure beside its budget; exits non-zero when a budget is missed.
+import { basename } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+import { chromiumLaunchOptions, phoneContextOptions, startStack } from '../tests/e2e/stack.js'
+import { installProbe } from './probe.js'
+import { home, homeBudgetKB, homeDrawn, scenarios } from './scenarios.js'
+
+const runs = 5
+const cpuSlowdown = 4
+const timeout = 30000
+
+/** A cold page: its own context (empty cache and storage), CPU throttled, probe installed. */
+async function coldPage(browser, startTarget) {
+  const context = await browser.newContext(phoneContextOptions)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.addInitScript(installProbe, startTarget ?? null)
+  page.setDefaultTimeout(timeout)
+  return page
+}
+
+function probeResult(page) {
+  return page.waitForFunction(() => window.__veltaroBench.result, undefined, { timeout }).then((h) => h.jsonValue())
+}
+
+async function timeOnce(browser, baseUrl, scenario) {
+  const page = await coldPage(browser, scenario.tap ?? scenario.waitFor)
+  try {
+    await page.goto(baseUrl + scenario.open)
+    const fromStart = await probeResult(page)
+    if (!scenario.tap) return fromStart
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(({ tap, waitFor }) => window.__veltaroBench.tap(tap, waitFor), scenario)
+    return await probeResult(page)
+  } finally {
+    await page.context().close()
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+/** Every JS and CSS file a cold load of the home tab fetches, with its gzip size in bytes. */
+async function homeAssets(browser, baseUrl) {
+  const page = await coldPage(browser, homeDrawn)
+  const bodies = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (type === 'script' || type === 'stylesheet' || /\.(js|css)$/.test(new URL(response.url()).pathname)) {
+      bodies.push(response.body().then((body) => ({ file: basename(new URL(response.url()).pathname), gzip: gzipSync(body, { level: 9 }).length })))
+    }
+  })
+  try {
+    await page.goto(baseUrl + home)
+    await probeResult(page)
+    await page.waitForLoadState('networkidle')
+    return await Promise.all(bodies)
+  } finally {
+    await page.context().close()
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+// Chinese characters take two columns in a terminal
+const pad = (text, width) => text + ' '.repeat(Math.max(0, width - [...text].reduce((w, c) => w + (c > '\u2e80' ? 2 : 1), 0)))
+const line = (name, ...cells) => console.log([pad(name, 18), ...cells].join('   '))
+
+async function measure(browser, baseUrl) {
+  let missed = 0
+  const assets = await homeAssets(browser, baseUrl)
+  const total = assets.reduce((sum, a) => sum + a.gzip, 0)
+  const sizeOk = total <= homeBudgetKB * 1024
+  if (!sizeOk) missed++
+  line('home JS+CSS gzip', kb(total), `budget ${homeBudgetKB} KB`, sizeOk ? 'ok' : 'OVER BUDGET')
+  for (const a of [...assets].sort((x, y) => y.gzip - x.gzip)) console.log(`  ${pad(a.file, 36)} ${kb(a.gzip).padStart(8)}`)
+
+  const pageChunks = assets.map((a) => a.file).filter((f) => f.startsWith('page-'))
+  const strangers = pageChunks.filter((f) => !f.startsWith('page-index-index-'))
+  if (strangers.length || !pageChunks.length) missed++
+  line('page code lazy', strangers.length ? `FAILED (home also loaded ${strangers.join(', ')})`
+    : pageChunks.length ? 'ok (only page-index-index loaded)' : 'FAILED (no page-index-index chunk seen)')
+
+  for (const scenario of scenarios) {
+    const times = []
+    for (let i = 0; i < runs; i++) times.push(await timeOnce(browser, baseUrl, scenario))
+    const ms = median(times)
+    const over = scenario.budgetMs !== undefined && ms > scenario.budgetMs
+    if (over) missed++
+    const verdict = scenario.budgetMs === undefined ? '(reported)' : `budget ${scenario.budgetMs} ms   ${over ? 'OVER BUDGET' : 'ok'}`
+    line(scenario.name, `${Math.round(ms)} ms (median of ${runs})`, verdict)
+  }
+  return missed
+}
+
+const stack = await startStack('dist-bench')
+let browser
+try {
+  browser = await chromium.launch(chromiumLaunchOptions())
+  console.log(`Chromium ${browser.version()}, CPU ${cpuSlowdown}x slower, phone viewport, cold loads\n`)
+  const missed = await measure(browser, stack.url)
+  if (missed) console.log(`\n${missed} budget(s) missed`)
+  process.exitCode = missed ? 1 : 0
+} catch (error) {
+  console.error(error)
+  process.exitCode = 1
+} finally {
+  await browser?.close()
+  await stack.stop()
+}

@@ -1,0 +1,79 @@
+// What a browser test needs: the address of the running stack (tests/e2e/stack.js starts it), Chromium
+// at a phone's size, and a few helpers that speak in the client's own terms (page addresses, titles).
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContextOptions, type LaunchOptions, type Locator, type Page } from 'playwright-core'
+import { inject, test as base } from 'vitest'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string
+    chromium: LaunchOptions
+    phone: BrowserContextOptions
+  }
+}
+
+export const baseUrl = inject('baseUrl')
+export const shotsDir = '/tmp/veltaro-shots'
+
+export function openBrowser(): Promise<Browser> {
+  return chromium.launch(inject('chromium'))
+}
+
+/** A page in a context of its own: phone viewport, touch, zh-CN, empty storage. */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext(inject('phone'))
+  return context.newPage()
+}
+
+/** One browser per test file, a fresh phone page per test; a failing test leaves a screenshot behind. */
+export const test = base
+  .extend('browser', { scope: 'file' }, async ({}, { onCleanup }) => {
+    const browser = await openBrowser()
+    onCleanup(() => browser.close())
+    return browser
+  })
+  .extend('page', async ({ browser, task }, { onCleanup }) => {
+    const page = await newPhonePage(browser)
+    // a waiting step fails with its own message well before the test's time runs out
+    page.setDefaultTimeout(10000)
+    const pageErrors: string[] = []
+    page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message))
+    onCleanup(async () => {
+      if (task.result?.state === 'fail') {
+        const file = await screenshot(page, 'failed-' + task.name.replace(/[^\w\u4e00-\u9fff]+/g, '-'))
+        console.error(`screenshot of the failed test: ${file}`)
+        if (pageErrors.length) console.error('errors thrown in the page:\n' + pageErrors.join('\n'))
+      }
+      await page.context().close()
+    })
+    return page
+  })
+
+/**
+ * Loads the client afresh at `address` ("#/pages/...") and waits until the shell has drawn something
+ * (not every page has a title bar). A hash change alone would not restart the client, so a page
+ * already showing it goes by a blank first.
+ */
+export async function gotoPage(page: Page, address: string): Promise<void> {
+  if (page.url().startsWith(baseUrl)) await page.goto('about:blank')
+  await page.goto(new URL(address, baseUrl).href)
+  await page.locator('#app *').filter({ visible: true }).first().waitFor()
+}
+
+/** The address as the client shows it, e.g. "#/pages/user/user", decoded. */
+export function addressOf(page: Page): string {
+  return decodeURIComponent(new URL(page.url()).hash)
+}
+
+/** The title bar of the page on top (pages below it stay in the DOM, hidden). */
+export function visibleTitle(page: Page): Locator {
+  return page.locator('.nav-bar-title').filter({ visible: true })
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(shotsDir, { recursive: true })
+  const path = join(shotsDir, `${name}.png`)
+  await page.screenshot({ path, animations: 'disabled' })
+  return path
+}

@@ -1,0 +1,59 @@
+import { describe, expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { addressOf, gotoPage, screenshot, test, visibleTitle } from './harness'
+
+const home = '#/pages/index/index'
+
+const newsItems = (page: Page) => page.locator('.news-list .news-item')
+// each tab page keeps its own tab bar in the DOM; only the shown one counts
+const tabItems = (page: Page) => page.locator('.tab-bar .tab-bar-item').filter({ visible: true })
+
+describe('home tab', () => {
+  test('shows both counters, a banner picture and titled news', async ({ page }) => {
+    await gotoPage(page, home)
+    for (const counter of ['.home-visitors', '.home-sum']) {
+      await expect.poll(() => page.locator(counter).innerText(), { message: counter }).toMatch(/^\s*\d+\s*$/)
+    }
+    // a banner that points at a missing picture draws nothing: count only pictures that decoded
+    await expect.poll(() => page.locator('.home-banner img').evaluateAll((imgs) =>
+      imgs.filter((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0).length,
+    ), { message: 'banner pictures that decoded' }).toBeGreaterThan(0)
+    await newsItems(page).first().waitFor()
+    const entries = await newsItems(page).allInnerTexts()
+    expect(entries.filter((text) => !/[\u4e00-\u9fff]{2}/.test(text)), 'news entries without a Chinese title').toEqual([])
+    await screenshot(page, 'home')
+  })
+})
+
+describe('tab bar', () => {
+  test('lists the five tabs and switches between 主页 and 我的', async ({ page }) => {
+    await gotoPage(page, home)
+    expect((await tabItems(page).allInnerTexts()).map((text) => text.trim())).toEqual(['主页', '课程', '模考', '报名', '我的'])
+
+    await tabItems(page).filter({ hasText: '我的' }).tap()
+    await expect.poll(() => addressOf(page)).toBe('#/pages/user/user')
+    await expect.poll(() => visibleTitle(page).innerText()).toBe('我的')
+
+    await tabItems(page).filter({ hasText: '主页' }).tap()
+    await expect.poll(() => addressOf(page)).toBe(home)
+    await newsItems(page).first().waitFor()
+  })
+})
+
+describe('deep link', () => {
+  const waysBack: [string, (page: Page) => Promise<unknown>][] = [
+    ['the browser back button', (page) => page.goBack()],
+    ['the title bar arrow', (page) => page.locator('.nav-bar-back').filter({ visible: true }).tap()],
+  ]
+
+  test.for(waysBack)('opens the login page above home; %s returns to home', async ([, goBack], { page }) => {
+    await gotoPage(page, '#/pages/user/login')
+    expect(addressOf(page)).toBe('#/pages/user/login')
+    await expect.poll(() => visibleTitle(page).innerText()).toBe('VeltaroAPP')
+
+    await goBack(page)
+    await expect.poll(() => addressOf(page)).toBe(home)
+    await newsItems(page).first().waitFor()
+    await expect.poll(() => visibleTitle(page).innerText()).not.toBe('VeltaroAPP')
+  })
+})
