@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, switchTab, topEntry, nav } from '@/app/framework/navigator'
+import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, startAt, switchTab, topEntry, nav } from '@/app/framework/navigator'
 import { fake, flush, openPage, pressBack, stackPaths, toasts, useFakeDevice } from '../../fakes/harness'
 
 const log: string[] = []
@@ -173,5 +173,24 @@ describe('window settings', () => {
     expect(topEntry()!.def.window).toMatchObject({ barColor: '#5065ff', textColor: 'white' })
     setNavigationBarTitle('登录')
     expect(topEntry()!.title).toBe('登录')
+  })
+})
+
+describe('deep links at start', () => {
+  it.each([
+    ['', ['pages/index/index'], undefined],
+    ['#/pages/index/index', ['pages/index/index'], undefined],
+    ['#/pages/user/login?from=ad&x=1', ['pages/index/index', 'pages/user/login'], { from: 'ad', x: '1' }],
+    ['#/pages/dry-run/material-analysis_text?id=3', ['pages/index/index', 'pages/dry-run/material-analysis_text'], { id: '3' }],
+    ['#/pages/sign-up/index', ['pages/sign-up/index'], {}],
+    ['#/pages/nowhere?x=1', ['pages/index/index'], undefined],
+  ])('"%s" opens %j', async (address, stack, query) => {
+    log.length = 0
+    startAt(address)
+    await flush()
+    expect(stackPaths()).toEqual(stack)
+    if (query) expect(topEntry()!.page.query).toEqual(query)
+    // home is always loaded first, so going back from a deep page lands there
+    expect(log[0]).toBe('load index/index')
   })
 })
