@@ -1,9 +1,11 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { extname, resolve } from 'node:path'
 
 const root = import.meta.dirname
+
+const mimeTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.webmanifest': 'application/manifest+json' }
 
 // The pictures shipped with the client keep their addresses under /static/ in every build.
 function shippedPictures(): Plugin {
@@ -15,7 +17,7 @@ function shippedPictures(): Plugin {
       server.middlewares.use('/static', (req, res, next) => {
         const file = resolve(root, 'static', '.' + decodeURIComponent((req.url ?? '').split('?')[0]))
         if (!file.startsWith(resolve(root, 'static')) || !existsSync(file)) return next()
-        res.setHeader('Content-Type', file.endsWith('.png') ? 'image/png' : 'image/jpeg')
+        res.setHeader('Content-Type', mimeTypes[extname(file)] ?? 'application/octet-stream')
         res.end(readFileSync(file))
       })
     },
