@@ -7,14 +7,15 @@ function folder(value: string | undefined, fallback: string): string {
 }
 
 const apiServer = folder(env.VELTARO_API_SERVER, 'http://127.0.0.1:8787/')
+const servicePictureFolder = folder(env.VELTARO_PICTURE_FOLDER, 'static/pictures/')
 
 export const settings = {
   apiServer,
   staticServer: apiServer,
   title: 'Veltaro',
-  servicePictureFolder: folder(env.VELTARO_PICTURE_FOLDER, 'static/pictures/'),
+  servicePictureFolder,
   defaultPassword: env.VELTARO_DEFAULT_PASSWORD || '123456',
-  paperIntroPicture: env.VELTARO_PAPER_INTRO_PICTURE || apiServer + 'static/pictures/paper_intro.png',
+  paperIntroPicture: env.VELTARO_PAPER_INTRO_PICTURE || apiServer + servicePictureFolder + 'paper_intro.png',
   contactNumber: env.VELTARO_CONTACT_NUMBER || '4008001234',
   voiceNames: (env.VELTARO_VOICE_NAMES || '晓晓,云希,晓伊').split(',').map((s) => s.trim()).slice(0, 3),
 } as const

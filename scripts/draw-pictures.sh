@@ -166,6 +166,13 @@ for banner in "${banners[@]}"; do
   jpeg "$service/banner$n.jpg" "$work/banner.png"
 done
 
+# The paper intro picture (the client's default for its setting) takes the banner layout too.
+png "$work/intro.png" 750x300 "$src/banner.svg" "#43a047=#5065ff" "#8bd48f=#8a9bff" \
+  "职业技能培训=试卷说明" "报名火热进行中=认真审题 诚信考试"
+glyph "$work/glyph.png" 136 exam '#ffffff'
+stamp "$work/intro.png" "$work/intro.png" "$work/glyph.png" 542 82
+opaque "$service/paper_intro.png" "$work/intro.png"
+
 qr_svg 20240611 25 15 27 430 500 '扫码关注公众号' > "$work/gzh.svg"
 rsvg-convert "$work/gzh.svg" -o "$work/gzh.png"
 opaque "$service/gzh_qrcode.png" "$work/gzh.png"
