@@ -2,8 +2,12 @@
 
 export type Row = Record<string, unknown>
 
+export function isRecord(value: unknown): value is Row {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
 export function asRecord(value: unknown): Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {}
+  return isRecord(value) ? value : {}
 }
 
 export function asList(value: unknown): Row[] {

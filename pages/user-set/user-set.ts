@@ -1,6 +1,6 @@
 import { getStorageSync, navigateBack, showToast } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asRecord, text, type Row } from '@/common/data'
+import { asRecord, isRecord, text, type Row } from '@/common/data'
 import { clearLoginState, USER_INFO } from '@/common/login'
 import { postRequest } from '@/common/request'
 
@@ -16,7 +16,7 @@ export default class UserSetPage {
 
   onShow(): void {
     const stored = getStorageSync(USER_INFO)
-    this.user_info = asRecord(stored) === stored ? (stored as Row) : ''
+    this.user_info = isRecord(stored) ? stored : ''
     this.member_id = text(asRecord(stored).member_id)
   }
 

@@ -1,6 +1,6 @@
 import { navigateTo, setClipboardData, setStorageSync, shipped, showMessageBox, switchTab } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asRecord, text, type Row } from '@/common/data'
+import { isRecord, text, type Row } from '@/common/data'
 import { clearLoginState, getToken, TOKEN, USER_INFO } from '@/common/login'
 import { getRequest } from '@/common/request'
 
@@ -29,7 +29,7 @@ export default class UserPage {
     }
     getRequest(settings.apiServer, '/api/member/getInfo', (data) => {
       // a payload that is not a learner record counts as not loaded: keep what shows
-      if (asRecord(data) !== data) return
+      if (!isRecord(data)) return
       this.userInfo = data
       setStorageSync(USER_INFO, data)
     })
