@@ -1,23 +1,32 @@
 import { createApp } from 'vue'
 import { getToken } from '@/common/login'
 import Shell from './Shell.vue'
-import { backKey, navigationIdle, startAt } from './framework/navigator'
+import { backKey, navigationIdle, openAddress, startAt } from './framework/navigator'
 import { setPlatform } from './framework/platform'
+import { installPages } from './framework/registry'
 import { createWebPlatform } from './framework/web'
+import { pageRegistry } from './pages'
 import { settings } from './settings'
 import './style.css'
 
-setPlatform(createWebPlatform({ apiServer: settings.apiServer, token: getToken, onBackKey: backKey }))
-
-function address(): string {
+/** An address as the learner wrote it: the browser hands it over percent-encoded. */
+function decoded(address: string): string {
   try {
-    return decodeURI(location.hash)
+    return decodeURI(address)
   } catch {
-    return location.hash
+    return address
   }
 }
 
+installPages(pageRegistry)
+setPlatform(createWebPlatform({
+  apiServer: settings.apiServer,
+  token: getToken,
+  onBackKey: backKey,
+  onAddress: (address) => openAddress(decoded(address)),
+}))
+
 createApp(Shell).mount('#app')
-startAt(address())
+startAt(decoded(location.hash))
 // the start-up picture stays until the first page has drawn
 void navigationIdle().then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))

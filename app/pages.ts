@@ -1,19 +1,7 @@
 import type { Component } from 'vue'
+import type { PageDef, PageModules, PageRegistry, WindowStyle } from './framework/registry'
+import type { Page } from './framework/page'
 import { tabBar } from './tabbar'
-
-export interface WindowStyle {
-  title: string
-  barColor: string
-  textColor: 'black' | 'white'
-  titleBar: boolean
-  background: string
-}
-
-export interface PageDef {
-  path: string
-  tab: boolean
-  window: WindowStyle
-}
 
 const defaults: WindowStyle = { title: 'Veltaro', barColor: '#FFFFFF', textColor: 'black', titleBar: true, background: '#FFFFFF' }
 const green = { title: '我的', barColor: '#54e86b', textColor: 'white' } as const
@@ -88,12 +76,7 @@ export function findPage(path: string): PageDef | undefined {
 
 // Each page's code is its own chunk, fetched the first time the page opens.
 const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
-const classes = import.meta.glob<{ default: new () => object }>('../pages/*/*.ts')
-
-export interface PageModules {
-  view: Component | null
-  Page: (new () => object) | null
-}
+const classes = import.meta.glob<{ default: new () => Page }>('../pages/*/*.ts')
 
 export async function loadPage(path: string): Promise<PageModules> {
   const viewLoader = views[`../${path}.vue`]
@@ -101,3 +84,5 @@ export async function loadPage(path: string): Promise<PageModules> {
   const [view, cls] = await Promise.all([viewLoader?.(), classLoader?.()])
   return { view: view?.default ?? null, Page: cls?.default ?? null }
 }
+
+export const pageRegistry: PageRegistry = { entry: pages[0], findPage, loadPage }

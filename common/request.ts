@@ -1,10 +1,19 @@
-import { NETWORK_TIMEOUT_MS, showToast } from '@/app/framework'
-import { platform } from '@/app/framework/platform'
+import { httpRequest, NETWORK_TIMEOUT_MS, showToast, type HttpRequest } from '@/app/framework'
 import { text } from './data'
 import { getToken } from './login'
 
-export type Success = (data: any) => void // eslint-disable-line @typescript-eslint/no-explicit-any
+/** Called with the payload of a successful answer; read it through `common/data`, it is outside input. */
+export type Success = (data: unknown) => void
 export type Fields = Record<string, unknown>
+
+/**
+ * How a call ended, for pages that must end a loading state or re-enable a button: `ok` with the payload
+ * for code 200; otherwise `ok` false (a refusal, whose message has been shown, another code, an answer
+ * that is no envelope, or no answer at all). The toasts and silences are the same either way.
+ */
+export type Outcome = { ok: true; data: unknown } | { ok: false; refusal: string }
+
+const IGNORED: Outcome = { ok: false, refusal: '' }
 
 function encodeForm(fields: Fields): string {
   return Object.entries(fields)
@@ -12,48 +21,43 @@ function encodeForm(fields: Fields): string {
     .join('&')
 }
 
-function handle(body: string | undefined, success: Success, refusalMs: number): void {
-  if (body === undefined) return
+function outcome(body: string | undefined, refusalMs: number): Outcome {
+  if (body === undefined) return IGNORED
   let envelope: unknown
   try {
     envelope = JSON.parse(body)
   } catch {
-    return
+    return IGNORED
   }
-  if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) return
+  if (envelope === null || typeof envelope !== 'object' || Array.isArray(envelope)) return IGNORED
   const { code, data } = envelope as { code?: unknown; data?: unknown }
   if (code == 400) { // loose: codes come as numbers or texts
     const message = text(data)
     if (message) showToast({ title: message, icon: 'none', duration: refusalMs })
-  } else if (code == 200) {
-    success(data)
+    return { ok: false, refusal: message }
   }
+  return code == 200 ? { ok: true, data } : IGNORED
 }
 
-export function getRequest(base: string, path: string, success: Success, query = ''): void {
+async function send(req: Pick<HttpRequest, 'url' | 'method' | 'header' | 'body'>, success: Success | undefined, refusalMs: number): Promise<Outcome> {
+  const answer = await httpRequest({ ...req, timeout: NETWORK_TIMEOUT_MS })
+  const result = outcome(answer?.text, refusalMs)
+  if (result.ok) success?.(result.data)
+  return result
+}
+
+export function getRequest(base: string, path: string, success?: Success, query = ''): Promise<Outcome> {
   const token = getToken()
   let q = String(query ?? '')
   if (token) q = q ? q + '&token=' + token : 'token=' + token
-  const url = base + path + (q ? '?' + q : '')
-  void platform()
-    .request({ url, method: 'GET', header: {}, timeout: NETWORK_TIMEOUT_MS })
-    .then((answer) => handle(answer?.text, success, 3000), () => undefined)
+  return send({ url: base + path + (q ? '?' + q : ''), method: 'GET', header: {} }, success, 3000)
 }
 
-export function postRequest(base: string, path: string, success: Success, fields?: Fields | string): void {
+/** A record of fields travels with the stored token as its last field; the caller's record stays as it was. */
+export function postRequest(base: string, path: string, success?: Success, fields?: Fields | string): Promise<Outcome> {
   let body: string | undefined
   if (typeof fields === 'string') body = fields
-  else if (fields && typeof fields === 'object') {
-    fields.token = getToken()
-    body = encodeForm(fields)
-  }
-  void platform()
-    .request({
-      url: base + path,
-      method: 'POST',
-      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body,
-      timeout: NETWORK_TIMEOUT_MS,
-    })
-    .then((answer) => handle(answer?.text, success, 2000), () => undefined)
+  else if (fields && typeof fields === 'object') body = encodeForm({ ...fields, token: getToken() })
+  const header = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  return send({ url: base + path, method: 'POST', header, body }, success, 2000)
 }

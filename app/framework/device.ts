@@ -1,6 +1,11 @@
-import { platform, type AudioPlayer, type PaymentResult, type VideoControl } from './platform'
+import { platform, type AudioPlayer, type HttpAnswer, type HttpRequest, type PaymentResult, type VideoControl } from './platform'
 
 export const NETWORK_TIMEOUT_MS = 60000
+
+/** One HTTP exchange; resolves with the answer, or null when none came. Never rejects. */
+export function httpRequest(req: HttpRequest): Promise<HttpAnswer> {
+  return platform().request(req).catch(() => null)
+}
 
 export interface UploadOptions {
   url: string

@@ -1,8 +1,11 @@
-// The screen framework as the pages see it.
+// The screen framework as the pages see it: pages and components import it through this entry only.
 export * from './navigator'
 export * from './ui'
 export * from './storage'
 export * from './device'
+export { Page, type PageHooks } from './page'
 export { parseQuery } from './path'
 export { shipped } from './assets'
 export { formValues, groupValues, type FormValues } from './form'
+export type { HttpRequest, ModalOptions, ToastOptions } from './platform'
+export type { PageDef, WindowStyle } from './registry'

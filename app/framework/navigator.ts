@@ -1,23 +1,13 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { findPage, loadPage, type PageDef } from '../pages'
-import { addressText, resolveAddress, type Query } from './path'
+import { markRaw, shallowReactive, type Component } from 'vue'
+import type { Page, PageHooks } from './page'
+import { addressText, resolveAddress, splitAddress, type Query } from './path'
 import { platform } from './platform'
+import { registry, type PageDef, type PageModules } from './registry'
 import { showToast } from './ui'
 
 export type { Query }
 
-/** Hooks a page class may define; every other method is a handler of its view. */
-export interface PageHooks {
-  onLoad?(query: Query): void
-  onShow?(): void
-  onReady?(): void
-  onUnload?(): void
-  /** Returning true keeps the page. */
-  onBackPress?(): boolean | void
-  onTabItemTap?(): void
-}
-
-export type PageInstance = PageHooks & Record<string, unknown>
+export type PageInstance = Page & PageHooks & Record<string, unknown>
 
 export interface PageEntry {
   id: number
@@ -34,6 +24,7 @@ export const nav = shallowReactive({
   stack: [] as PageEntry[],
   /** Tab pages loaded so far, by path. */
   tabs: {} as Record<string, PageEntry>,
+  /** The tab below the stack; after a deep link it is created only once the learner comes back to it. */
   currentTab: '',
 })
 
@@ -42,7 +33,7 @@ let queue: Promise<void> = Promise.resolve()
 
 /** Runs navigation one step after another (pages fetch their code on first open); each step resolves
  * its relative path against the page on top when it runs. */
-function enqueue(step: () => Promise<void>): void {
+function enqueue(step: () => Promise<void> | void): void {
   queue = queue.then(step).catch((e) => console.error('navigation failed', e))
 }
 
@@ -56,13 +47,13 @@ export function topEntry(): PageEntry | undefined {
 }
 
 function currentPath(): string {
-  return topEntry()?.def.path ?? 'pages/index/index'
+  return nav.stack[nav.stack.length - 1]?.def.path ?? (nav.currentTab || registry().entry.path)
 }
 
-async function loadWithRetry(path: string): Promise<Awaited<ReturnType<typeof loadPage>> | null> {
+async function loadWithRetry(path: string): Promise<PageModules | null> {
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      return await loadPage(path)
+      return await registry().loadPage(path)
     } catch (e) {
       console.error('page code failed to load', path, e)
     }
@@ -74,7 +65,8 @@ async function loadWithRetry(path: string): Promise<Awaited<ReturnType<typeof lo
 async function createEntry(def: PageDef, search: string): Promise<PageEntry | null> {
   const mods = await loadWithRetry(def.path)
   if (!mods) return null
-  const page = reactive(mods.Page ? new mods.Page() : {}) as PageInstance
+  // a page class makes itself reactive (see Page); a page without one has no data
+  const page = (mods.Page ? new mods.Page() : {}) as PageInstance
   return shallowReactive({
     id: nextId++,
     def,
@@ -112,7 +104,7 @@ interface Target { def: PageDef; query: Query; search: string }
 
 function target(url: string): Target | null {
   const addr = resolveAddress(String(url ?? ''), currentPath())
-  const def = findPage(addr.path)
+  const def = registry().findPage(addr.path)
   return def ? { def, query: addr.query, search: addr.search } : null
 }
 
@@ -142,7 +134,7 @@ export function redirectTo(url: string): void {
   })
 }
 
-async function showTab(def: PageDef, search = ''): Promise<void> {
+async function showTab(def: PageDef): Promise<void> {
   const loaded = nav.tabs[def.path]
   if (loaded) {
     nav.currentTab = def.path
@@ -150,7 +142,7 @@ async function showTab(def: PageDef, search = ''): Promise<void> {
     hook(loaded, 'onShow')
     return
   }
-  const entry = await createEntry(def, search)
+  const entry = await createEntry(def, '')
   if (!entry) return
   nav.tabs = { ...nav.tabs, [def.path]: entry }
   nav.currentTab = def.path
@@ -170,12 +162,15 @@ export function switchTab(url: string): void {
 
 /** Go back: pops up to `delta` pages; a tab page does not go back. */
 export function navigateBack(delta = 1): void {
-  enqueue(async () => popPages(Math.max(1, Math.floor(Number(delta)) || 1)))
+  enqueue(() => popPages(Math.max(1, Math.floor(Number(delta)) || 1)))
 }
 
-function popPages(count: number): void {
+async function popPages(count: number): Promise<void> {
   if (!nav.stack.length) return
   unloadStack(count)
+  const tab = nav.stack.length ? undefined : registry().findPage(nav.currentTab)
+  // the tab under a deep link comes to life the first time it is uncovered
+  if (tab && !nav.tabs[tab.path]) return showTab(tab)
   syncHistory()
   hook(topEntry(), 'onShow')
 }
@@ -210,16 +205,16 @@ export function backKey(): void {
       syncHistory()
       return
     }
-    popPages(1)
+    await popPages(1)
   })
 }
 
 /** A tap on the tab bar. */
 export function tapTab(path: string): void {
-  const def = findPage(path)
+  const def = registry().findPage(path)
   if (!def?.tab) return
-  if (!nav.stack.length && nav.currentTab === path) {
-    nav.tabs[path]?.page.onTabItemTap?.()
+  if (!nav.stack.length && nav.currentTab === path && nav.tabs[path]) {
+    nav.tabs[path].page.onTabItemTap?.()
     return
   }
   enqueue(async () => {
@@ -242,15 +237,31 @@ export function setNavigationBarTitle(title: string): void {
   if (top) top.title = String(title ?? '')
 }
 
-/** At start: the home tab, then the page an address names above it. */
-export function startAt(address: string): void {
-  const [path, search = ''] = address.replace(/^#?\/?/, '').split(/\?(.*)/s)
-  const home = findPage('pages/index/index')!
-  enqueue(() => showTab(home))
-  const def = findPage(path)
-  if (!def || def === home) return
-  if (def.tab) switchTab('/' + path)
+/**
+ * An address from outside ("#/<page path>?<query>": a link, a pasted address): a tab is switched to,
+ * any other page opens above the current one; an address that names no page changes nothing (the
+ * address bar goes back to the page on top).
+ */
+export function openAddress(address: string): void {
+  const { path, search } = splitAddress(address)
+  const def = registry().findPage(path)
+  if (!def) enqueue(syncHistory)
+  else if (def.tab) switchTab('/' + path)
   else navigateTo('/' + path + (search ? '?' + search : ''))
+}
+
+/** At start: the page the address names, above the home tab, which waits until it is uncovered. */
+export function startAt(address: string): void {
+  const home = registry().entry
+  const def = registry().findPage(splitAddress(address).path)
+  if (!def || def.tab) {
+    enqueue(() => showTab(def ?? home))
+    return
+  }
+  nav.currentTab = home.path
+  openAddress(address)
+  // a page whose code could not be fetched leaves the home tab, not an empty screen
+  enqueue(async () => { if (!nav.stack.length) await showTab(home) })
 }
 
 /** Forgets every page; tests start each case from nothing. */

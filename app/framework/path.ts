@@ -37,3 +37,9 @@ export function resolveAddress(url: string, fromPath: string): Address {
 export function addressText(path: string, search: string): string {
   return '#/' + path + (search ? '?' + search : '')
 }
+
+/** "#/<page path>?<query>" (the leading "#" and "/" optional) as its path and query text. */
+export function splitAddress(address: string): { path: string; search: string } {
+  const [path, search = ''] = String(address ?? '').replace(/^#?\/?/, '').split(/\?(.*)/s)
+  return { path, search }
+}

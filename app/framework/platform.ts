@@ -52,6 +52,8 @@ export interface Platform {
     clear(): void
     modal(options: Required<Omit<ModalOptions, 'title'>> & { title: string }): Promise<boolean>
     messageBox(text: string): Promise<void>
+    /** The name of the screen on top, for the window and screen readers. */
+    documentTitle(text: string): void
   }
   storage: {
     get(key: string): string | null
@@ -72,7 +74,8 @@ export interface Platform {
   systemInfo(): { windowWidth: number; windowHeight: number }
   pageScrollTo(scrollTop: number, duration: number): void
   requestPayment(provider: 'wxpay', orderInfo: unknown): Promise<PaymentResult>
-  /** The address bar and back key; the navigator tells it which pages are stacked. */
+  /** The address bar and back key; the navigator tells it which pages are stacked. It reports the
+   * learner's moves back to the navigator's back key and other addresses to `openAddress`. */
   history: {
     sync(addresses: string[]): void
     leave(): void

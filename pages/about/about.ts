@@ -1,10 +1,10 @@
-import { navigateTo, setNavigationBarTitle, type Query } from '@/app/framework'
+import { navigateTo, Page, type PageHooks, type Query, setNavigationBarTitle } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asRecord, text, type Row } from '@/common/data'
 import { format } from '@/common/format'
 import { getRequest } from '@/common/request'
 
-export default class AboutPage {
+export default class AboutPage extends Page implements PageHooks {
   domain = ''
   newsInfo: Row = {}
   article_con = format('')

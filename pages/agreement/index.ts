@@ -1,7 +1,7 @@
-import { navigateTo, switchTab } from '@/app/framework'
+import { navigateTo, Page, type PageHooks, switchTab } from '@/app/framework'
 import { servicePicture, settings } from '@/app/settings'
 
-export default class AgreementPage {
+export default class AgreementPage extends Page implements PageHooks {
   domain = ''
 
   onLoad(): void {

@@ -1,4 +1,4 @@
-import { navigateTo } from '@/app/framework'
+import { navigateTo, Page, type PageHooks } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, text, type Row } from '@/common/data'
 import { getRequest } from '@/common/request'
@@ -9,7 +9,7 @@ export const certEntries = [
   { text: '查分验证', icon: '/static/new/tubiao3.png', classId: '3' },
 ]
 
-export default class HomePage {
+export default class HomePage extends Page implements PageHooks {
   domain = ''
   visitNum: Row = {}
   advList: Row[] = []

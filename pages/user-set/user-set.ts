@@ -1,4 +1,4 @@
-import { getStorageSync, navigateBack, showToast } from '@/app/framework'
+import { getStorageSync, navigateBack, Page, type PageHooks, showToast } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asRecord, isRecord, text, type Row } from '@/common/data'
 import { clearLoginState, USER_INFO } from '@/common/login'
@@ -8,7 +8,7 @@ export const DELETE_PHRASE = '我确认删除账号'
 
 export interface InfoLine { label: string; icon: string; value: string }
 
-export default class UserSetPage {
+export default class UserSetPage extends Page implements PageHooks {
   user_info: Row | '' = ''
   member_id = ''
   shows = false

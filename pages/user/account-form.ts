@@ -1,4 +1,4 @@
-import { navigateTo, showToast, type FormValues } from '@/app/framework'
+import { navigateTo, Page, showToast, type FormValues } from '@/app/framework'
 import { settings } from '@/app/settings'
 
 // What the login and registration forms have in common: the agreement box with its two links.
@@ -17,7 +17,7 @@ export function agreementAddress(name: AgreementName): string {
 
 export const AGREEMENT_REMINDER = '请勾选《用户协议》《隐私协议》！'
 
-export class AgreementForm {
+export class AgreementForm extends Page {
   /** Ticked values of the agreement box: empty while it is not ticked. */
   value: string[] = []
 

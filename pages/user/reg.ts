@@ -1,4 +1,4 @@
-import { navigateBack, setStorageSync, switchTab, type FormValues } from '@/app/framework'
+import { type FormValues, navigateBack, type PageHooks, setStorageSync, switchTab } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, text, type Row } from '@/common/data'
 import { TOKEN } from '@/common/login'
@@ -8,7 +8,7 @@ import { AgreementForm, typed } from './account-form'
 
 export interface TagBox { id: string; name: string }
 
-export default class RegPage extends AgreementForm {
+export default class RegPage extends AgreementForm implements PageHooks {
   trainTag: Row[] = []
 
   onLoad(): void {

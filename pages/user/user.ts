@@ -1,4 +1,4 @@
-import { navigateTo, setClipboardData, setStorageSync, shipped, showMessageBox, switchTab } from '@/app/framework'
+import { navigateTo, Page, type PageHooks, setClipboardData, setStorageSync, shipped, showMessageBox, switchTab } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { isRecord, text, type Row } from '@/common/data'
 import { clearLoginState, getToken, TOKEN, USER_INFO } from '@/common/login'
@@ -16,7 +16,7 @@ export const myPageMenu: readonly NavEntry[] = [
 
 const DEFAULT_AVATAR = '../../static/new/tabBar7_7.png'
 
-export default class UserPage {
+export default class UserPage extends Page implements PageHooks {
   userInfo: Row = {}
   navList = myPageMenu
   kaitong = { show: false }

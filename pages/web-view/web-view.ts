@@ -1,4 +1,4 @@
-import type { Query } from '@/app/framework'
+import { Page, type PageHooks, type Query } from '@/app/framework'
 import { text } from '@/common/data'
 
 /** The query value as the caller meant it: callers encode it so that an "&" inside survives; an old
@@ -22,7 +22,7 @@ function webAddress(value: string): string {
   }
 }
 
-export default class WebViewPage {
+export default class WebViewPage extends Page implements PageHooks {
   url = ''
 
   onLoad(query: Query): void {

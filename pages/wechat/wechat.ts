@@ -1,8 +1,9 @@
+import { Page, type PageHooks } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, text } from '@/common/data'
 import { getRequest } from '@/common/request'
 
-export default class WechatPage {
+export default class WechatPage extends Page implements PageHooks {
   img = ''
 
   onLoad(): void {

@@ -2,16 +2,19 @@ import { afterEach, beforeEach } from 'vitest'
 import { resetGlobalData } from '@/app/globalData'
 import { backKey, nav, navigateTo, navigationIdle, pageReady, resetNavigator, switchTab, topEntry } from '@/app/framework/navigator'
 import { setPlatform } from '@/app/framework/platform'
-import { findPage } from '@/app/pages'
+import { installPages, registry, type PageRegistry } from '@/app/framework/registry'
+import { pageRegistry } from '@/app/pages'
 import { createFakePlatform, type FakePlatform, type PendingRequest } from './platform'
 
 export let fake: FakePlatform
 
-/** Each test starts on a new device: empty store, no pages, nothing asked. */
-export function useFakeDevice(): void {
+/** Each test starts on a new device: empty store, no pages, nothing asked. A test of the navigator
+ * alone may hand it stand-in pages. */
+export function useFakeDevice(pages: () => PageRegistry = () => pageRegistry): void {
   beforeEach(() => {
     fake = createFakePlatform()
     setPlatform(fake.platform)
+    installPages(pages())
     resetNavigator()
     resetGlobalData()
   })
@@ -30,7 +33,7 @@ export async function flush(): Promise<void> {
 
 /** Opens a registered page as the client would (a tab page by switching to it) and returns its instance. */
 export async function openPage<T = Record<string, unknown>>(path: string, search = ''): Promise<T> {
-  const def = findPage(path)
+  const def = registry().findPage(path)
   if (!def) throw new Error('not a page: ' + path)
   if (def.tab) switchTab('/' + path)
   else navigateTo('/' + path + (search ? '?' + search : ''))

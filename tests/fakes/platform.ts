@@ -25,7 +25,7 @@ export function createFakePlatform() {
   const clipboard: string[] = []
   const payments: { provider: string; orderInfo: unknown; finish(result: PaymentResult): void }[] = []
   const scrolls: { scrollTop: number; duration: number }[] = []
-  const history = { addresses: [] as string[], left: false }
+  const history = { addresses: [] as string[], left: false, title: '' }
   const audioLog: string[] = []
   let pickedImages: string[] = []
 
@@ -36,6 +36,7 @@ export function createFakePlatform() {
       clear: () => { ui.push({ kind: 'clear' }) },
       modal: (o) => new Promise((resolve) => modals.push({ ...o, answer: resolve })),
       messageBox: async (text) => { messageBoxes.push(text) },
+      documentTitle: (text) => { history.title = text },
     },
     storage: {
       get: (k) => (store.has(k) ? store.get(k)! : null),

@@ -1,14 +1,13 @@
 import type { Platform } from '../platform'
 import { webAudio, webChooseImage, webClipboard, webExportCanvas, webPageScroll, webSystemInfo, webVideo } from './device'
-import { webHistory } from './history'
+import { webHistory, type HistoryEvents } from './history'
 import { webDownload, webOpenDocument, webRequest, webSaveFile, webUpload } from './http'
 import { webPayment } from './payment'
 import { webUi } from './ui'
 
-export interface WebPlatformOptions {
+export interface WebPlatformOptions extends HistoryEvents {
   apiServer: string
   token: () => string
-  onBackKey: () => void
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -34,6 +33,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     systemInfo: webSystemInfo,
     pageScrollTo: webPageScroll,
     requestPayment: webPayment({ apiServer: options.apiServer, token: options.token, request: webRequest }),
-    history: webHistory(options.onBackKey),
+    history: webHistory(options),
   }
 }

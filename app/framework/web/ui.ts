@@ -40,4 +40,7 @@ export const webUi: Platform['ui'] = {
     return later((v) => ({ answer: v.showDialog({ message: text, confirmButtonText: '确定' }).then(() => undefined, () => undefined) }))
       .then((box) => box.answer)
   },
+  documentTitle(text) {
+    document.title = text
+  },
 }

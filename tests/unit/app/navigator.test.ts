@@ -1,5 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo, reLaunch, redirectTo, setNavigationBarTitle, startAt, switchTab, topEntry, nav } from '@/app/framework/navigator'
+import { describe, expect, it } from 'vitest'
+import { backKey, navigateBack, navigateTo, openAddress, reLaunch, redirectTo, setNavigationBarTitle, startAt, switchTab, tapTab, topEntry, nav } from '@/app/framework/navigator'
+import { Page } from '@/app/framework/page'
+import type { PageRegistry } from '@/app/framework/registry'
+import { pageRegistry } from '@/app/pages'
 import { fake, flush, openPage, pressBack, stackPaths, toasts, useFakeDevice } from '../../fakes/harness'
 
 const log: string[] = []
@@ -7,29 +10,26 @@ const failLoads = new Set<string>()
 let keepOnBack = false
 
 // Pages with recording hooks stand in for the real ones, so the navigator is tested alone.
-vi.mock('@/app/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/app/pages')>()
-  return {
-    ...real,
-    loadPage: async (path: string) => {
-      if (failLoads.has(path)) throw new Error('offline')
-      const name = path.split('/').slice(1).join('/')
-      return {
-        view: null,
-        Page: class {
-          query: unknown = null
-          onLoad(q: unknown) { this.query = q; log.push('load ' + name) }
-          onShow() { log.push('show ' + name) }
-          onUnload() { log.push('unload ' + name) }
-          onBackPress() { log.push('back ' + name); return keepOnBack }
-          onTabItemTap() { log.push('tap ' + name) }
-        },
-      }
-    },
-  }
-})
+class Recorder extends Page {
+  query: unknown = null
+  constructor(private name: string) { super() }
+  onLoad(q: unknown) { this.query = q; log.push('load ' + this.name) }
+  onShow() { log.push('show ' + this.name) }
+  onUnload() { log.push('unload ' + this.name) }
+  onBackPress() { log.push('back ' + this.name); return keepOnBack }
+  onTabItemTap() { log.push('tap ' + this.name) }
+}
 
-useFakeDevice()
+const standIns: PageRegistry = {
+  ...pageRegistry,
+  loadPage: async (path: string) => {
+    if (failLoads.has(path)) throw new Error('offline')
+    const name = path.split('/').slice(1).join('/')
+    return { view: null, Page: class extends Recorder { constructor() { super(name) } } }
+  },
+}
+
+useFakeDevice(() => standIns)
 
 async function start(): Promise<void> {
   log.length = 0
@@ -180,17 +180,104 @@ describe('deep links at start', () => {
   it.each([
     ['', ['pages/index/index'], undefined],
     ['#/pages/index/index', ['pages/index/index'], undefined],
-    ['#/pages/user/login?from=ad&x=1', ['pages/index/index', 'pages/user/login'], { from: 'ad', x: '1' }],
-    ['#/pages/dry-run/material-analysis_text?id=3', ['pages/index/index', 'pages/dry-run/material-analysis_text'], { id: '3' }],
-    ['#/pages/sign-up/index', ['pages/sign-up/index'], {}],
     ['#/pages/nowhere?x=1', ['pages/index/index'], undefined],
-  ])('"%s" opens %j', async (address, stack, query) => {
+    ['#/pages/sign-up/index', ['pages/sign-up/index'], {}],
+  ])('"%s" opens the tab %j alone', async (address, stack, query) => {
     log.length = 0
     startAt(address)
     await flush()
     expect(stackPaths()).toEqual(stack)
+    expect(Object.keys(nav.tabs)).toEqual(stack)
     if (query) expect(topEntry()!.page.query).toEqual(query)
-    // home is always loaded first, so going back from a deep page lands there
-    expect(log[0]).toBe('load index/index')
+  })
+
+  it.each([
+    ['#/pages/user/login?from=ad&x=1', 'pages/user/login', { from: 'ad', x: '1' }],
+    ['#/pages/dry-run/material-analysis_text?id=3', 'pages/dry-run/material-analysis_text', { id: '3' }],
+  ])('"%s" opens its page first; the home tab below comes to life once uncovered', async (address, path, query) => {
+    log.length = 0
+    startAt(address)
+    await flush()
+    expect(stackPaths()).toEqual(['pages/index/index', path])
+    expect(nav.tabs).toEqual({})
+    expect(topEntry()!.page.query).toEqual(query)
+    expect(fake.history.addresses).toEqual(['#/pages/index/index', address])
+    const name = path.split('/').slice(1).join('/')
+    expect(log).toEqual(['load ' + name, 'show ' + name])
+    await pressBack()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    expect(log.slice(2)).toEqual(['back ' + name, 'unload ' + name, 'load index/index', 'show index/index'])
+    expect(fake.history.addresses).toEqual(['#/pages/index/index'])
+  })
+
+  it('a deep page whose code cannot be fetched leaves the home tab', async () => {
+    failLoads.add('pages/news/list')
+    startAt('#/pages/news/list')
+    await flush()
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    expect(Object.keys(nav.tabs)).toEqual(['pages/index/index'])
+  })
+
+  it('switching tabs from a deep page creates the tab asked for, not home', async () => {
+    startAt('#/pages/user/login')
+    await flush()
+    tapTab('pages/user/user')
+    await flush()
+    expect(Object.keys(nav.tabs)).toEqual(['pages/user/user'])
+  })
+})
+
+describe('addresses from outside while the client runs', () => {
+  it('a page address opens that page above the current one, a tab address switches to it', async () => {
+    await start()
+    openAddress('#/pages/news/detail?article_id=7')
+    await flush()
+    expect(stackPaths()).toEqual(['pages/index/index', 'pages/news/detail'])
+    expect(topEntry()!.page.query).toEqual({ article_id: '7' })
+    openAddress('#/pages/user/user')
+    await flush()
+    expect(stackPaths()).toEqual(['pages/user/user'])
+    expect(fake.history.left).toBe(false)
+  })
+
+  it.each(['#/pages/nowhere', '#/', '#', 'javascript:alert(1)'])('"%s" leaves the client where it was', async (address) => {
+    await start()
+    navigateTo('/pages/news/list')
+    await flush()
+    fake.history.addresses = []
+    openAddress(address)
+    await flush()
+    expect(stackPaths()).toEqual(['pages/index/index', 'pages/news/list'])
+    // the address bar is put back to the page on top
+    expect(fake.history.addresses).toEqual(['#/pages/index/index', '#/pages/news/list'])
+  })
+})
+
+describe('paths that are not pages', () => {
+  it.each([
+    ['navigateTo', () => navigateTo('/pages/nowhere/x')],
+    ['redirectTo', () => redirectTo('../nope/nope?a=1')],
+    ['switchTab', () => switchTab('/pages/none/none')],
+    ['reLaunch', () => reLaunch('/pages/none/none')],
+    ['tapTab', () => tapTab('pages/none/none')],
+    ['navigateTo with no text', () => navigateTo(undefined as unknown as string)],
+  ])('%s throws nothing, opens nothing, and the page stays', async (_, call) => {
+    await start()
+    navigateTo('/pages/news/list')
+    await flush()
+    log.length = 0
+    expect(call).not.toThrow()
+    await flush()
+    expect(stackPaths()).toEqual(['pages/index/index', 'pages/news/list'])
+    expect(log).toEqual([])
+  })
+
+  it('the back key after them still works', async () => {
+    await start()
+    navigateTo('/pages/nowhere')
+    navigateTo('/pages/news/list')
+    backKey()
+    await flush()
+    expect(stackPaths()).toEqual(['pages/index/index'])
   })
 })

@@ -29,13 +29,13 @@ describe('addresses and the token', () => {
     if (token) store('token', token)
     const record: Record<string, unknown> | string | undefined = typeof fields === 'object' ? { ...fields } : fields
     postRequest(BASE, '/api/member/login', () => {}, record)
+    // the caller's record is left as it was
+    expect(record).toEqual(fields)
     const [req] = fake.requests
     expect(req.url).toBe('http://svc.test//api/member/login')
     expect(req.method).toBe('POST')
     expect(req.header['Content-Type']).toBe('application/x-www-form-urlencoded')
     expect(req.body).toBe(body)
-    // the caller's record now holds the token too
-    if (typeof record === 'object') expect(record.token).toBe(token)
   })
 
   it('reads the token afresh for every request', () => {
@@ -47,36 +47,56 @@ describe('addresses and the token', () => {
 })
 
 describe('answers', () => {
+  const ignored = { ok: false, refusal: '' }
   it.each([
-    { body: '{"code":200,"data":[]}', called: [[]], toast: null },
-    { body: '{"code":"200","data":{"x":1}}', called: [{ x: 1 }], toast: null },
-    { body: '{"code":400,"data":"请先登录"}', called: [], toast: '请先登录' },
-    { body: '{"code":"400","data":"号码错误"}', called: [], toast: '号码错误' },
-    { body: '{"code":500,"data":"boom"}', called: [], toast: null },
-    { body: '<html>502 Bad Gateway</html>', called: [], toast: null },
-    { body: '[200]', called: [], toast: null },
-    { body: 'null', called: [], toast: null },
-    { body: '{"data":1}', called: [], toast: null },
-  ])('GET answer $body', async ({ body, called, toast }) => {
+    { body: '{"code":200,"data":[]}', called: [[]], toast: null, outcome: { ok: true, data: [] } },
+    { body: '{"code":"200","data":{"x":1}}', called: [{ x: 1 }], toast: null, outcome: { ok: true, data: { x: 1 } } },
+    { body: '{"code":400,"data":"请先登录"}', called: [], toast: '请先登录', outcome: { ok: false, refusal: '请先登录' } },
+    { body: '{"code":"400","data":"号码错误"}', called: [], toast: '号码错误', outcome: { ok: false, refusal: '号码错误' } },
+    { body: '{"code":400,"data":{"m":1}}', called: [], toast: null, outcome: ignored },
+    { body: '{"code":500,"data":"boom"}', called: [], toast: null, outcome: ignored },
+    { body: '<html>502 Bad Gateway</html>', called: [], toast: null, outcome: ignored },
+    { body: '[200]', called: [], toast: null, outcome: ignored },
+    { body: 'null', called: [], toast: null, outcome: ignored },
+    { body: '{"data":1}', called: [], toast: null, outcome: ignored },
+  ])('GET answer $body', async ({ body, called, toast, outcome }) => {
     const success = vi.fn()
-    getRequest(BASE, '/x', success)
+    const ended = getRequest(BASE, '/x', success)
     await answerText('/x', body, 500)
     expect(success.mock.calls.map((c) => c[0])).toEqual(called)
     expect(toasts()).toEqual(toast ? [{ kind: 'toast', title: toast, icon: 'none', duration: 3000 }] : [])
+    expect(await ended).toEqual(outcome)
   })
 
-  it('a POST refusal shows for 2000 ms', async () => {
-    postRequest(BASE, '/x', () => {}, { a: 1 })
+  it('a POST refusal shows for 2000 ms and ends not ok', async () => {
+    const ended = postRequest(BASE, '/x', () => {}, { a: 1 })
     await answerText('/x', '{"code":400,"data":"已注册"}')
     expect(toasts()).toEqual([{ kind: 'toast', title: '已注册', icon: 'none', duration: 2000 }])
+    expect(await ended).toEqual({ ok: false, refusal: '已注册' })
   })
 
-  it('no answer is silent', async () => {
-    const success = vi.fn()
-    getRequest(BASE, '/x', success)
+  it.each([
+    ['GET', () => getRequest(BASE, '/x')],
+    ['POST', () => postRequest(BASE, '/x', undefined, { a: 1 })],
+  ])('%s without an answer is silent and ends not ok', async (_, call) => {
+    const ended = call()
     await noAnswer('/x')
-    expect(success).not.toHaveBeenCalled()
     expect(fake.ui).toEqual([])
+    expect(await ended).toEqual(ignored)
+  })
+
+  it('a device whose request itself fails ends not ok, silently', async () => {
+    fake.platform.request = () => Promise.reject(new Error('no network stack'))
+    expect(await getRequest(BASE, '/x', () => { throw new Error('must not be called') })).toEqual(ignored)
+    expect(fake.ui).toEqual([])
+  })
+
+  it('the callback has run when the outcome arrives', async () => {
+    const seen: unknown[] = []
+    const ended = getRequest(BASE, '/x', (d) => seen.push(d)).then((o) => seen.push(o.ok))
+    await answerText('/x', '{"code":200,"data":7}')
+    await ended
+    expect(seen).toEqual([7, true])
   })
 
   it('answers arriving out of order each reach their own callback', async () => {

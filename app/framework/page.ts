@@ -1,0 +1,41 @@
+import { reactive } from 'vue'
+import type { Query } from './path'
+
+/** Hooks a page class may define; every other method is a handler of its view. */
+export interface PageHooks {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onReady?(): void
+  onUnload?(): void
+  /** Returning true keeps the page. */
+  onBackPress?(): boolean | void
+  onTabItemTap?(): void
+}
+
+export const hookNames = ['onLoad', 'onShow', 'onReady', 'onUnload', 'onBackPress', 'onTabItemTap'] as const
+
+/** Every method of the class below `Page`, by name (the nearest definition wins). */
+function methodsOf(instance: object): Map<string, (...args: unknown[]) => unknown> {
+  const found = new Map<string, (...args: unknown[]) => unknown>()
+  for (let proto = Object.getPrototypeOf(instance); proto && proto !== Page.prototype; proto = Object.getPrototypeOf(proto)) {
+    for (const [name, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(proto))) {
+      if (name !== 'constructor' && typeof descriptor.value === 'function' && !found.has(name)) found.set(name, descriptor.value)
+    }
+  }
+  return found
+}
+
+/**
+ * The base of every page. The instance is its own reactive proxy from the first field on: arrow-function
+ * fields capture the proxy, and every method is bound to it, so a handler handed on unbound, a timer
+ * callback or an answer's callback all change what the view draws.
+ */
+export abstract class Page implements PageHooks {
+  constructor() {
+    const self = reactive(this) as this
+    for (const [name, method] of methodsOf(this)) {
+      Object.defineProperty(this, name, { value: method.bind(self), writable: true, configurable: true })
+    }
+    return self
+  }
+}
