@@ -2,6 +2,12 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import vueParser from 'vue-eslint-parser'
 
+// what a page could use to reach around the framework
+const browserGlobals = [
+  'window', 'document', 'location', 'history', 'navigator', 'localStorage', 'sessionStorage', 'indexedDB',
+  'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'alert', 'confirm', 'prompt', 'open', 'globalThis', 'self',
+]
+
 export default [
   { ignores: ['node_modules/', 'dist/', 'dist-*/', 'data/'] },
   ...tseslint.configs.recommended,
@@ -20,6 +26,24 @@ export default [
       // a view is handed its page instance as a prop: that object is the page's model by design
       'vue/no-mutating-props': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  // Pages and components reach the device only through the framework's one entry, the shared modules and
+  // the settings, so the fake device of the tests, the browser and a native shell can stand in for each other.
+  {
+    files: ['pages/**/*.{ts,vue}', 'components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: ['@/app/*', '!@/app/framework', '!@/app/settings'], message: 'Use @/app/framework (its one entry) or @/app/settings.' },
+          { group: ['@/app/framework/*'], message: 'Import the framework through its entry, @/app/framework.' },
+          { group: ['../../app/*', '../app/*', '@/server/*', '@/tests/*'], message: 'Pages see the shell only through @/app/framework.' },
+        ],
+      }],
+      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Reach the device through @/app/framework.' }))],
+      'no-restricted-properties': ['error',
+        ...['window', 'globalThis', 'self'].flatMap((object) => browserGlobals.map((property) => ({ object, property, message: 'Reach the device through @/app/framework.' }))),
+      ],
     },
   },
   // service HTML reaches the screen only through the sanitised rich-text component

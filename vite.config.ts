@@ -25,6 +25,17 @@ function shippedPictures(): Plugin {
   }
 }
 
+// The client's settings, read by name from the build's environment. Nothing else of that environment
+// reaches the bundle: `npm start` builds with the service's variables too (its payment secret among them).
+export const clientSettings = [
+  'VELTARO_API_SERVER', 'VELTARO_PICTURE_FOLDER', 'VELTARO_DEFAULT_PASSWORD',
+  'VELTARO_PAPER_INTRO_PICTURE', 'VELTARO_CONTACT_NUMBER', 'VELTARO_VOICE_NAMES',
+] as const
+
+export function clientSettingsDefines(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return Object.fromEntries(clientSettings.map((name) => [`import.meta.env.${name}`, JSON.stringify(env[name] ?? '')]))
+}
+
 // Page modules get readable chunk names, so a build shows which page's code a screen loaded.
 function chunkName(facade: string | null): string | null {
   const m = facade?.match(/\/pages\/([^/]+)\/([^/.?]+)\.(vue|ts)/)
@@ -33,7 +44,8 @@ function chunkName(facade: string | null): string | null {
 
 export default defineConfig({
   plugins: [vue(), shippedPictures()],
-  envPrefix: ['VITE_', 'VELTARO_'],
+  envPrefix: 'VITE_',
+  define: clientSettingsDefines(),
   publicDir: false,
   resolve: { alias: { '@': root } },
   build: {

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { clientSettingsDefines } from './vite.config'
 
 export default defineConfig({
   plugins: [vue()],
-  envPrefix: ['VITE_', 'VELTARO_'],
+  define: clientSettingsDefines(),
   resolve: { alias: { '@': import.meta.dirname } },
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],

@@ -1,23 +1,23 @@
-// Deployment settings, fixed when the client is built (see README).
-const env = import.meta.env
+// Deployment settings, fixed when the client is built (see README). Each is read by its own name: the
+// build puts exactly these into the bundle.
 
 function folder(value: string | undefined, fallback: string): string {
   const v = value && value.trim() ? value.trim() : fallback
   return v.endsWith('/') ? v : v + '/'
 }
 
-const apiServer = folder(env.VELTARO_API_SERVER, 'http://127.0.0.1:8787/')
-const servicePictureFolder = folder(env.VELTARO_PICTURE_FOLDER, 'static/pictures/')
+const apiServer = folder(import.meta.env.VELTARO_API_SERVER, 'http://127.0.0.1:8787/')
+const servicePictureFolder = folder(import.meta.env.VELTARO_PICTURE_FOLDER, 'static/pictures/')
 
 export const settings = {
   apiServer,
   staticServer: apiServer,
   title: 'Veltaro',
   servicePictureFolder,
-  defaultPassword: env.VELTARO_DEFAULT_PASSWORD || '123456',
-  paperIntroPicture: env.VELTARO_PAPER_INTRO_PICTURE || apiServer + servicePictureFolder + 'paper_intro.png',
-  contactNumber: env.VELTARO_CONTACT_NUMBER || '4008001234',
-  voiceNames: (env.VELTARO_VOICE_NAMES || '晓晓,云希,晓伊').split(',').map((s) => s.trim()).slice(0, 3),
+  defaultPassword: import.meta.env.VELTARO_DEFAULT_PASSWORD || '123456',
+  paperIntroPicture: import.meta.env.VELTARO_PAPER_INTRO_PICTURE || apiServer + servicePictureFolder + 'paper_intro.png',
+  contactNumber: import.meta.env.VELTARO_CONTACT_NUMBER || '4008001234',
+  voiceNames: (import.meta.env.VELTARO_VOICE_NAMES || '晓晓,云希,晓伊').split(',').map((s) => s.trim()).slice(0, 3),
 } as const
 
 /** Address of a picture kept in the service's picture folder. */

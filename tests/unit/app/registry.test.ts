@@ -1,7 +1,34 @@
 import { describe, expect, it } from 'vitest'
-import { findPage, pages } from '@/app/pages'
+import { isReactive } from 'vue'
+import { hookNames, Page } from '@/app/framework/page'
+import { findPage, loadPage, pages } from '@/app/pages'
 import { tabBar } from '@/app/tabbar'
 import { existsSync } from 'node:fs'
+
+// Registered pages still to be built; this list only shrinks.
+const notBuiltYet = [
+  'pages/course/brush_the_topic', 'pages/course/brush_title', 'pages/course/brush_problem', 'pages/course/video_index',
+  'pages/course/video_chapter', 'pages/course/knowledge_see', 'pages/course/chapter_practice', 'pages/course/course',
+  'pages/buy-vip/buy-vip', 'pages/course/my_class', 'pages/news/detail', 'pages/certificate/index',
+  'pages/certificate/search', 'pages/news/list', 'pages/user/my_cert', 'pages/certificate/search_result',
+  'pages/paper/subject', 'pages/paper/question', 'pages/paper/brush', 'pages/sign-up/index', 'pages/sign-up/info',
+  'pages/sign-up/apply', 'pages/study/process', 'pages/dry-run/index', 'pages/dry-run/subject_type',
+  'pages/dry-run/single_choice', 'pages/dry-run/material_analysis_see', 'pages/dry-run/material-analysis_text',
+  'pages/dry-run/writing_see', 'pages/dry-run/writing_test', 'pages/dry-run/short_answer_see',
+  'pages/dry-run/short_answer_text', 'pages/dry-run/discuss_see', 'pages/dry-run/discuss_text',
+  'pages/dry-run/design_see', 'pages/dry-run/design_text', 'pages/dry-run/data_index', 'pages/dry-run/question_search',
+  'pages/dry-run/single_choice_test', 'pages/course/kt_class',
+]
+const built = pages.map((p) => p.path).filter((path) => !notBuiltYet.includes(path))
+
+/** Names of the methods a page class defines below Page. */
+function methodNames(cls: new () => Page): string[] {
+  const names: string[] = []
+  for (let proto = cls.prototype; proto !== Page.prototype; proto = Object.getPrototypeOf(proto)) {
+    names.push(...Object.getOwnPropertyNames(proto).filter((n) => n !== 'constructor'))
+  }
+  return names
+}
 
 describe('registry', () => {
   it('holds 49 pages, the home tab first, and five tabs in tab-bar order', () => {
@@ -29,5 +56,30 @@ describe('registry', () => {
     ['pages/news/list', { title: 'Veltaro', barColor: '#FFFFFF', textColor: 'black', titleBar: true }],
   ])('%s window', (path, win) => {
     expect(findPage(path)!.window).toMatchObject(win)
+  })
+})
+
+describe('page files', () => {
+  it('the pages still to build are registered and have no files yet', () => {
+    for (const path of notBuiltYet) {
+      expect(findPage(path), path).toBeDefined()
+      expect([existsSync(path + '.ts'), existsSync(path + '.vue')], path).toEqual([false, false])
+    }
+  })
+
+  it.each(built)('%s has its class and its view', async (path) => {
+    expect([existsSync(path + '.ts'), existsSync(path + '.vue')]).toEqual([true, true])
+    const { Page: Cls, view } = await loadPage(path)
+    expect(view).not.toBeNull()
+    const page = new Cls!()
+    expect(page).toBeInstanceOf(Page)
+    expect(isReactive(page)).toBe(true)
+    // a misspelt hook would never run: every "on..." method is a hook, and no method is a hook in other case
+    const hooks = new Set<string>(hookNames)
+    const lower = new Map(hookNames.map((n) => [n.toLowerCase(), n]))
+    for (const name of methodNames(Cls!)) {
+      if (/^on[A-Z]/.test(name)) expect(hooks.has(name), `${path}: ${name} is not a hook`).toBe(true)
+      expect(lower.get(name.toLowerCase()) ?? name, `${path}: ${name}`).toBe(name)
+    }
   })
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getStorageSync, hideLoading, setStorageSync, showLoading, showModal, showToast } from '@/app/framework'
 import { isLogin } from '@/common/login'
 import { showToast as message } from '@/common/message'
@@ -60,14 +60,13 @@ describe('isLogin', () => {
   it.each([
     ['', ['pages/index/index', 'pages/user/login']],
     ['TK', ['pages/index/index']],
-  ])('with token "%s" the caller goes on and the login page opens only without a token', async (token, stack) => {
+  ])('with token "%s" the login page opens only without a token, and only after the caller has gone on', async (token, stack) => {
     await openPage('pages/index/index')
     if (token) store('token', token)
-    const goesOn = vi.fn()
-    isLogin()
-    goesOn()
+    expect(isLogin()).toBeUndefined()
+    // nothing has moved yet: the caller's own next steps run on the page it is on
+    expect(stackPaths()).toEqual(['pages/index/index'])
     await flush()
-    expect(goesOn).toHaveBeenCalled()
     expect(stackPaths()).toEqual(stack)
   })
 })
