@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite'
+import type { Plugin as CssPlugin } from 'postcss'
 import vue from '@vitejs/plugin-vue'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
 import { extname, resolve } from 'node:path'
@@ -36,6 +37,17 @@ export function clientSettingsDefines(env: NodeJS.ProcessEnv = process.env): Rec
   return Object.fromEntries(clientSettings.map((name) => [`import.meta.env.${name}`, JSON.stringify(env[name] ?? '')]))
 }
 
+// Styles are written in the screens' unit, rpx (750 span the client's width); the client is framed at
+// most 500 px wide, so an rpx is a share of that frame (--rpx), not of the window.
+export function rpxLengths(): CssPlugin {
+  return {
+    postcssPlugin: 'veltaro-rpx',
+    Declaration(decl) {
+      if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+    },
+  }
+}
+
 // Page modules get readable chunk names, so a build shows which page's code a screen loaded.
 function chunkName(facade: string | null): string | null {
   const m = facade?.match(/\/pages\/([^/]+)\/([^/.?]+)\.(vue|ts)/)
@@ -47,6 +59,7 @@ export default defineConfig({
   envPrefix: 'VITE_',
   define: clientSettingsDefines(),
   publicDir: false,
+  css: { postcss: { plugins: [rpxLengths()] } },
   resolve: { alias: { '@': root } },
   build: {
     target: 'es2020',

@@ -1,9 +1,7 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { addressOf, gotoPage, screenshot, test, visibleTitle } from './harness'
+import { addressOf, gotoPage, onTop, pageOnTop, screenshot, test, visibleTitle } from './harness'
 
-// Only the page on top is visible; hidden pages below keep their DOM.
-const onTop = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 const tab = (page: Page, text: string) => onTop(page, '.tab-bar-item').filter({ hasText: text })
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 
@@ -28,7 +26,7 @@ describe('a learner account from registration to deletion', () => {
     await screenshot(page, 'reg-filled')
     await onTop(page, '.account-submit').click()
     await expect.poll(() => addressOf(page)).toBe('#/pages/index/index')
-    expect(await storedToken(page)).toMatch(/^[0-9a-f]{16,}$/)
+    await expect.poll(() => storedToken(page)).toMatch(/^[0-9a-f]{16,}$/)
 
     await tab(page, '我的').click()
     await expect.poll(() => onTop(page, '.user-name').innerText()).toBe('周测试')
@@ -39,7 +37,7 @@ describe('a learner account from registration to deletion', () => {
     await expect.poll(() => addressOf(page)).toBe('#/pages/index/index')
     await tab(page, '我的').click()
     await expect.poll(() => onTop(page, '.user-bottom').innerText()).toBe('马上登录')
-    expect(await onTop(page, '.user-name').innerText()).toBe('---')
+    await expect.poll(() => onTop(page, '.user-name').innerText()).toBe('---')
 
     await onTop(page, '.user-bottom').click()
     await expect.poll(() => visibleTitle(page).innerText()).toBe('VeltaroAPP')
@@ -58,13 +56,14 @@ describe('a learner account from registration to deletion', () => {
     await onTop(page, '.del-confirm').click()
     await expect.poll(() => addressOf(page)).toBe('#/pages/user/user')
     await expect.poll(() => onTop(page, '.user-bottom').innerText()).toBe('马上登录')
-    expect(await page.evaluate(() => localStorage.length)).toBe(0)
+    await expect.poll(() => page.evaluate(() => localStorage.length)).toBe(0)
 
     // the service really deleted it: the same number and password are refused now
     await onTop(page, '.user-bottom').click()
     await expect.poll(() => visibleTitle(page).innerText()).toBe('VeltaroAPP')
     await logIn(page, phone)
     await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).innerText()).toMatch(/[\u4e00-\u9fff]/)
+    await pageOnTop(page, 'pages/user/login').waitFor()
     expect(addressOf(page)).toBe('#/pages/user/login')
     expect(await storedToken(page)).toBe('')
   })
@@ -73,7 +72,7 @@ describe('a learner account from registration to deletion', () => {
     await gotoPage(page, '#/pages/user/login')
     await logIn(page, '13800138000')
     await expect.poll(() => onTop(page, '.user-name').innerText()).toBe('李明')
-    expect(await onTop(page, '.user-admin').innerText()).toBe('王老师')
+    await expect.poll(() => onTop(page, '.user-admin').innerText()).toBe('王老师')
     await expect.poll(() => onTop(page, '.user-copy').count()).toBe(1)
   })
 })

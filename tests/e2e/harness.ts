@@ -8,6 +8,10 @@ import { inject, test as base } from 'vitest'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
+    /** the demo service's database, for a test that plants content */
+    dbPath: string
+    /** the client build the service serves */
+    distDir: string
     chromium: LaunchOptions
     phone: BrowserContextOptions
   }
@@ -50,15 +54,26 @@ export const test = base
     return page
   })
 
+/** The layer of the page on top: only it is visible, the pages below keep their DOM hidden. */
+export function pageOnTop(page: Page, path: string): Locator {
+  return page.locator(`.page-layer[data-page="${path}"]`).filter({ visible: true })
+}
+
+/** Elements of the page on top (hidden pages below may hold the same ones). */
+export function onTop(page: Page, selector: string): Locator {
+  return page.locator(selector).filter({ visible: true })
+}
+
 /**
- * Loads the client afresh at `address` ("#/pages/...") and waits until the shell has drawn something
- * (not every page has a title bar). A hash change alone would not restart the client, so a page
- * already showing it goes by a blank first.
+ * Loads the client afresh at `address` ("#/pages/...") and waits until the page it names is the one
+ * on top (the home tab for an address that names none). A hash change alone would not restart the
+ * client, so a page already showing it goes by a blank first.
  */
 export async function gotoPage(page: Page, address: string): Promise<void> {
   if (page.url().startsWith(baseUrl)) await page.goto('about:blank')
   await page.goto(new URL(address, baseUrl).href)
-  await page.locator('#app *').filter({ visible: true }).first().waitFor()
+  const path = address.replace(/^#?\/?/, '').split('?')[0]
+  await pageOnTop(page, path.startsWith('pages/') ? path : 'pages/index/index').waitFor()
 }
 
 /** The address as the client shows it, e.g. "#/pages/user/user", decoded. */

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { addressOf, gotoPage, screenshot, test, visibleTitle } from './harness'
+import { addressOf, gotoPage, pageOnTop, screenshot, test, visibleTitle } from './harness'
 
 const home = '#/pages/index/index'
 
@@ -48,12 +48,62 @@ describe('deep link', () => {
 
   test.for(waysBack)('opens the login page above home; %s returns to home', async ([, goBack], { page }) => {
     await gotoPage(page, '#/pages/user/login')
-    expect(addressOf(page)).toBe('#/pages/user/login')
+    await expect.poll(() => addressOf(page)).toBe('#/pages/user/login')
     await expect.poll(() => visibleTitle(page).innerText()).toBe('VeltaroAPP')
+    // the home tab below is not built before the learner goes back to it
+    expect(await page.locator('.page-layer[data-page="pages/index/index"]').count()).toBe(0)
 
     await goBack(page)
+    await pageOnTop(page, 'pages/index/index').waitFor()
     await expect.poll(() => addressOf(page)).toBe(home)
     await newsItems(page).first().waitFor()
     await expect.poll(() => visibleTitle(page).innerText()).not.toBe('VeltaroAPP')
+  })
+})
+
+describe('an address changed while the client runs', () => {
+  const setAddress = (page: Page, hash: string) => page.evaluate((h) => { location.hash = h }, hash)
+
+  test('a pasted page address opens that page above home; back returns to home, still in the client', async ({ page }) => {
+    await gotoPage(page, home)
+    await newsItems(page).first().waitFor()
+    await setAddress(page, '#/pages/about/about?page_id=13')
+    await pageOnTop(page, 'pages/about/about').waitFor()
+    await expect.poll(() => visibleTitle(page).innerText()).toBe('关于我们')
+    await expect.poll(() => addressOf(page)).toBe('#/pages/about/about?page_id=13')
+
+    await page.goBack()
+    await pageOnTop(page, 'pages/index/index').waitFor()
+    await expect.poll(() => addressOf(page)).toBe(home)
+    expect(page.url().startsWith('http')).toBe(true)
+  })
+
+  test('the forward button opens the page again', async ({ page }) => {
+    await gotoPage(page, '#/pages/user/login')
+    await page.goBack()
+    await pageOnTop(page, 'pages/index/index').waitFor()
+    await page.goForward()
+    await pageOnTop(page, 'pages/user/login').waitFor()
+    await expect.poll(() => addressOf(page)).toBe('#/pages/user/login')
+    await page.goBack()
+    await pageOnTop(page, 'pages/index/index').waitFor()
+  })
+
+  test('a tab address switches to that tab', async ({ page }) => {
+    await gotoPage(page, '#/pages/about/about?page_id=13')
+    await setAddress(page, '#/pages/user/user')
+    await pageOnTop(page, 'pages/user/user').waitFor()
+    await expect.poll(() => addressOf(page)).toBe('#/pages/user/user')
+    await expect.poll(() => page.locator('.page-layer[data-page="pages/about/about"]').count()).toBe(0)
+  })
+
+  test('an address that names no page leaves the client where it was', async ({ page }) => {
+    await gotoPage(page, '#/pages/about/about?page_id=13')
+    await setAddress(page, '#/pages/nowhere/none?x=1')
+    await expect.poll(() => addressOf(page)).toBe('#/pages/about/about?page_id=13')
+    await pageOnTop(page, 'pages/about/about').waitFor()
+    // and the back key still leads home
+    await page.goBack()
+    await pageOnTop(page, 'pages/index/index').waitFor()
   })
 })

@@ -74,17 +74,24 @@ function run(command, args, env) {
   })
 }
 
+/** A service-only variable set in every test build's environment; it must never reach the bundle. */
+export const SERVICE_SECRET_CANARY = 'canary-of-the-service-only-environment'
+
 export async function buildClient(outDir, apiServer) {
-  await run(join(repoRoot, 'node_modules/.bin/vite'), ['build', '--outDir', outDir], { VELTARO_API_SERVER: apiServer })
+  await run(join(repoRoot, 'node_modules/.bin/vite'), ['build', '--outDir', outDir], {
+    VELTARO_API_SERVER: apiServer,
+    VELTARO_PAY_SECRET: SERVICE_SECRET_CANARY,
+  })
 }
 
-/** Starts the demo service on `port` serving `outDir`, with a fresh database; resolves once it listens. */
+/** Starts the demo service on `port` serving `outDir`, with a fresh database at `dbPath`; resolves once it listens. */
 export function startService(port, outDir) {
   const url = `http://127.0.0.1:${port}/`
   const dataDir = mkdtempSync(join(tmpdir(), 'veltaro-db-'))
+  const dbPath = join(dataDir, 'demo.sqlite')
   const child = spawn(process.execPath, ['server/main.js'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELTARO_DB: join(dataDir, 'demo.sqlite'), VELTARO_DIST: outDir },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELTARO_DB: dbPath, VELTARO_DIST: outDir },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   // a runner that dies without teardown must not leave the service (or its database) behind
@@ -125,7 +132,7 @@ export function startService(port, outDir) {
       // from here on the service's complaints go to our stderr; its stdout keeps flowing, unread
       child.stderr.off('data', collect)
       child.stderr.pipe(process.stderr)
-      settle(() => done({ url, stop }))
+      settle(() => done({ url, dbPath, stop }))
     }
     const timer = setTimeout(() => failed(new Error(`demo service did not report listening on ${url} within 30 s:\n${log}`)), 30000)
     child.stdout.on('data', watch)
@@ -134,7 +141,7 @@ export function startService(port, outDir) {
   })
 }
 
-/** Builds the client into `outDir` for a free port and serves it there: { url, stop }. */
+/** Builds the client into `outDir` for a free port and serves it there: { url, dbPath, stop }. */
 export async function startStack(outDir) {
   const port = await freePort()
   const started = Date.now()
@@ -144,11 +151,15 @@ export async function startStack(outDir) {
   return service
 }
 
+const distDir = join(repoRoot, 'dist-e2e')
+
 /** Vitest globalSetup: one stack for every browser test file. */
 export default async function setup(project) {
   const chromium = chromiumLaunchOptions() // fail before a 20 s build when there is no browser
-  const { url, stop } = await startStack('dist-e2e')
+  const { url, dbPath, stop } = await startStack(distDir)
   project.provide('baseUrl', url)
+  project.provide('dbPath', dbPath)
+  project.provide('distDir', distDir)
   project.provide('chromium', chromium)
   project.provide('phone', phoneContextOptions)
   return stop

@@ -53,6 +53,10 @@ describe('web-view page', () => {
     const page = await webViewWith(encodeURIComponent(WITH_QUERY))
     const frame = mount(WebView, { props: { page } }).find('iframe')
     expect(frame.attributes('src')).toBe(WITH_QUERY)
-    expect(frame.attributes('sandbox')).not.toContain('allow-top-navigation')
+    const sandbox = frame.attributes('sandbox')!.split(/\s+/)
+    expect(sandbox).toContain('allow-scripts')
+    // a page that runs scripts never gets the client's origin, nor the power to move the client
+    expect(sandbox).not.toContain('allow-same-origin')
+    expect(sandbox.filter((flag) => flag.startsWith('allow-top-navigation'))).toEqual([])
   })
 })
