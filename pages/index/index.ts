@@ -38,7 +38,16 @@ export default class HomePage extends Page implements PageHooks {
     navigateTo('../news/list')
   }
 
+  /** The entry's page; as "#" + path it is also the link's address, for screen readers and new tabs. */
+  newsPath(item: Row): string {
+    return '/pages/news/detail?article_id=' + text(item.article_id)
+  }
+
+  newsAddress(item: Row): string {
+    return '#' + this.newsPath(item)
+  }
+
   openNews(item: Row): void {
-    navigateTo('/pages/news/detail?article_id=' + text(item.article_id))
+    navigateTo(this.newsPath(item))
   }
 }
