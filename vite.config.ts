@@ -48,6 +48,27 @@ export function rpxLengths(): CssPlugin {
   }
 }
 
+// The shell's own few styles travel inside index.html: a separate file would hold up the first drawing.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'veltaro-inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const asset = bundle[file]
+          if (asset?.type !== 'asset') return link
+          delete bundle[file]
+          return `<style>${String(asset.source)}</style>`
+        })
+      },
+    },
+  }
+}
+
 // Page modules get readable chunk names, so a build shows which page's code a screen loaded.
 function chunkName(facade: string | null): string | null {
   const m = facade?.match(/\/pages\/([^/]+)\/([^/.?]+)\.(vue|ts)/)
@@ -55,7 +76,7 @@ function chunkName(facade: string | null): string | null {
 }
 
 export default defineConfig({
-  plugins: [vue(), shippedPictures()],
+  plugins: [vue(), shippedPictures(), inlineEntryStyles()],
   envPrefix: 'VITE_',
   define: clientSettingsDefines(),
   publicDir: false,
