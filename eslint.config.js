@@ -8,6 +8,13 @@ const browserGlobals = [
   'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource', 'alert', 'confirm', 'prompt', 'open', 'globalThis', 'self',
 ]
 
+const noBrowserGlobals = {
+  'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Reach the device through @/app/framework.' }))],
+  'no-restricted-properties': ['error',
+    ...['window', 'globalThis', 'self'].flatMap((object) => browserGlobals.map((property) => ({ object, property, message: 'Reach the device through @/app/framework.' }))),
+  ],
+}
+
 export default [
   { ignores: ['node_modules/', 'dist/', 'dist-*/', 'data/'] },
   ...tseslint.configs.recommended,
@@ -40,12 +47,11 @@ export default [
           { group: ['../../app/*', '../app/*', '@/server/*', '@/tests/*'], message: 'Pages see the shell only through @/app/framework.' },
         ],
       }],
-      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Reach the device through @/app/framework.' }))],
-      'no-restricted-properties': ['error',
-        ...['window', 'globalThis', 'self'].flatMap((object) => browserGlobals.map((property) => ({ object, property, message: 'Reach the device through @/app/framework.' }))),
-      ],
+      ...noBrowserGlobals,
     },
   },
+  // the shell's views too: the title and the back arrow go through the framework
+  { files: ['app/*.vue'], rules: noBrowserGlobals },
   // service HTML reaches the screen only through the sanitised rich-text component
   { files: ['components/RichText.vue'], rules: { 'vue/no-v-html': 'off' } },
   {
