@@ -1,10 +1,14 @@
 #!/usr/bin/env bash
-# Remakes every shipped picture from the SVG sources in scripts/pictures/.
-# Needs rsvg-convert (librsvg2-bin), ImageMagick's convert and the
-# WenQuanYi Micro Hei font for the Chinese captions.
+# Remakes every shipped picture from the SVG sources in scripts/pictures/, and
+# beside each PNG and JPEG a WebP the service hands to browsers that take it.
+# Needs rsvg-convert (librsvg2-bin), ImageMagick's convert, cwebp (webp) and
+# the WenQuanYi Micro Hei font for the Chinese captions.
 #
 # Line glyphs (scripts/pictures/glyphs/) are drawn in the unselected grey and
 # recoloured here, so one drawing serves every colour and size it appears in.
+#
+# Each picture is made at the size it is drawn on a 390-px-wide phone at 2x:
+# sizes in the pages are rpx, 750 of which span the screen (see at2x).
 set -euo pipefail
 
 root=$(cd "$(dirname "$0")/.." && pwd)
@@ -35,12 +39,25 @@ paint() {
   sed "${edits[@]}" "$svg"
 }
 
-# png OUT SIZE SVG [FROM=TO ...]: render at SIZE, either N (square) or WxH.
+# at2x W [H]: the pixels a picture drawn W (by H) rpx needs on a 390-px phone
+# at 2x, rounded: N, or WxH given both.
+at2x() {
+  local w=$(( ($1 * 780 + 375) / 750 ))
+  if (( $# == 1 )); then echo "$w"; else echo "${w}x$(( ($2 * 780 + 375) / 750 ))"; fi
+}
+
+# raster OUT SIZE [SVG]: render SVG (else stdin) at SIZE, N (square) or WxH.
+raster() {
+  local out=$1 size=$2
+  shift 2
+  rsvg-convert -w "${size%x*}" -h "${size#*x}" -o "$out" "$@"
+}
+
+# png OUT SIZE SVG [FROM=TO ...]: a painted SVG rendered at SIZE.
 png() {
   local out=$1 size=$2 svg=$3
   shift 3
-  local w=${size%x*} h=${size#*x}
-  paint "$svg" "$@" | rsvg-convert -w "$w" -h "$h" -o "$out"
+  paint "$svg" "$@" | raster "$out" "$size"
 }
 
 # glyph OUT SIZE NAME COLOUR: a line glyph in one colour.
@@ -53,14 +70,44 @@ jpeg() {
   convert "$2" -background white -flatten -strip -sampling-factor 4:2:0 -quality 75 "$1"
 }
 
-# opaque OUT PNG: drop the alpha channel of a picture that fills its frame.
+# opaque OUT PNG: a picture that fills its frame, without alpha and in 256
+# colours, which its gentle gradients take without visible bands.
 opaque() {
-  convert "$2" -strip -alpha off -define png:compression-level=9 "PNG24:$1"
+  convert "$2" -strip -alpha off -dither None -colors 256 -define png:compression-level=9 "PNG8:$1"
 }
 
-# stamp OUT BACKGROUND_PNG GLYPH_PNG X Y: put a glyph onto a background.
-stamp() {
-  convert "$2" "$3" -geometry "+$4+$5" -composite -strip "$1"
+# layer OUT SIZE GLYPH COLOUR X Y SIDE: the background SVG on stdin with a
+# line glyph in COLOUR laid on at X,Y and SIDE across, in the background's own
+# units. The glyph goes in as a nested <svg>, so it is drawn as lines at the
+# picture's size rather than scaled as pixels (librsvg rasterises an <image>
+# at its own size first).
+layer() {
+  local out=$1 size=$2 name=$3 colour=$4 x=$5 y=$6 side=$7
+  {
+    sed 's#</svg>##'
+    paint "$glyphs/$name.svg" "$ink=$colour" \
+      | sed "s#<svg #<svg x=\"$x\" y=\"$y\" width=\"$side\" height=\"$side\" #"
+    echo '</svg>'
+  } | raster "$out" "$size"
+}
+
+# webp PICTURE: its WebP sibling, kept only when smaller than the picture. JPEGs
+# go lossy; PNGs take the smaller of lossless and lossy (alpha stays lossless
+# either way), as flat icons pack best lossless and gradients lossy.
+webp() {
+  local picture=$1 sibling=${1%.*}.webp
+  if [[ $picture == *.jpg ]]; then
+    cwebp -quiet -q 75 -m 6 "$picture" -o "$work/best.webp"
+  else
+    cwebp -quiet -lossless -z 9 "$picture" -o "$work/best.webp"
+    cwebp -quiet -q 85 -m 6 -sharp_yuv "$picture" -o "$work/lossy.webp"
+    if (( $(stat -c %s "$work/lossy.webp") < $(stat -c %s "$work/best.webp") )); then
+      mv "$work/lossy.webp" "$work/best.webp"
+    fi
+  fi
+  if (( $(stat -c %s "$work/best.webp") < $(stat -c %s "$picture") )); then
+    mv "$work/best.webp" "$sibling"
+  fi
 }
 
 # qr_svg SEED MODULES PIXELS_PER_MODULE MARGIN WIDTH HEIGHT [CAPTION]:
@@ -97,85 +144,94 @@ qr_svg() {
 
 # --- client pictures --------------------------------------------------------
 
-# Tab bar: grey when unselected, green when selected. The "my" tab's pair is
-# named the other way round by the pages (tabBar5 is the selected one).
+# Tab bar: 24 px icons, grey when unselected, green when selected. The "my"
+# tab's pair is named the other way round by the pages (tabBar5 is the
+# selected one).
+tab=48 # 24 px at 2x
 tabs=(1:home 2:book 3:exam 4:clipboard)
-for tab in "${tabs[@]}"; do
-  n=${tab%%:*}
-  glyph "$client/tabBar$n.png" 81 "${tab#*:}" "$ink"
-  glyph "$client/tabBar${n}_$n.png" 81 "${tab#*:}" "$green"
+for entry in "${tabs[@]}"; do
+  n=${entry%%:*}
+  glyph "$client/tabBar$n.png" "$tab" "${entry#*:}" "$ink"
+  glyph "$client/tabBar${n}_$n.png" "$tab" "${entry#*:}" "$green"
 done
-glyph "$client/tabBar5_5.png" 81 person "$ink"
-glyph "$client/tabBar5.png" 81 person "$green"
+glyph "$client/tabBar5_5.png" "$tab" person "$ink"
+glyph "$client/tabBar5.png" "$tab" person "$green"
 
-png "$client/quxiao.png" 50 "$src/close.svg"
-png "$work/login.png" 750x360 "$src/login-banner.svg"
+png "$client/quxiao.png" "$(at2x 25)" "$src/close.svg"
+png "$work/login.png" "$(at2x 750 360)" "$src/login-banner.svg"
 opaque "$client/dlu_title.png" "$work/login.png"
-png "$client/tabBar7_7.png" 120 "$src/avatar-default.svg"
-glyph "$client/04-left.png" 32 chevron '#ffffff'
-glyph "$client/zhankai.png" 32 chevron "$ink"
+png "$client/tabBar7_7.png" "$(at2x 130)" "$src/avatar-default.svg"
+glyph "$client/04-left.png" "$(at2x 28)" chevron '#ffffff'
+glyph "$client/zhankai.png" "$(at2x 28)" chevron "$ink"
 
-png "$client/tabBar8.png" 64 "$src/menu-comment.svg"
-png "$client/tabBar8_1.png" 64 "$src/menu-progress.svg"
-png "$client/tabBar8_2.png" 64 "$src/menu-folder.svg"
-png "$client/tabBar8_3.png" 64 "$src/menu-medal.svg"
-png "$client/tabBar8_4.png" 64 "$src/menu-info.svg"
+menu=$(at2x 44)
+png "$client/tabBar8.png" "$menu" "$src/menu-comment.svg"
+png "$client/tabBar8_1.png" "$menu" "$src/menu-progress.svg"
+png "$client/tabBar8_2.png" "$menu" "$src/menu-folder.svg"
+png "$client/tabBar8_3.png" "$menu" "$src/menu-medal.svg"
+png "$client/tabBar8_4.png" "$menu" "$src/menu-info.svg"
 
-glyph "$client/user.png" 48 person "$slate"
-glyph "$client/mobilephone.png" 48 phone "$slate"
-glyph "$client/lock.png" 48 lock "$slate"
+glyph "$client/user.png" "$(at2x 40)" person "$slate"
+glyph "$client/mobilephone.png" "$(at2x 40)" phone "$slate"
+glyph "$client/lock.png" "$(at2x 40)" lock "$slate"
 
-png "$client/gongzhonghao.png" 220x60 "$src/wechat-badge.svg"
-glyph "$client/fangwen.png" 40 eye "$orange"
-glyph "$client/rentou2.png" 40 people "$orange"
+# 200 rpx wide, as high as its 220x60 drawing keeps
+png "$client/gongzhonghao.png" "$(at2x 200 55)" "$src/wechat-badge.svg"
+glyph "$client/fangwen.png" "$(at2x 36)" eye "$orange"
+glyph "$client/rentou2.png" "$(at2x 36)" people "$orange"
 
 # Home shortcuts: a white glyph on a coloured disc.
 shortcuts=(1:certificate:$green 2:live:$orange 3:score-check:$blue)
 for shortcut in "${shortcuts[@]}"; do
   IFS=: read -r n name colour <<<"$shortcut"
-  png "$work/disc.png" 96 "$src/badge.svg" "$green=$colour"
-  glyph "$work/glyph.png" 54 "$name" '#ffffff'
-  stamp "$client/tubiao$n.png" "$work/disc.png" "$work/glyph.png" 21 21
+  paint "$src/badge.svg" "$green=$colour" \
+    | layer "$client/tubiao$n.png" "$(at2x 96)" "$name" '#ffffff' 21 21 54
 done
 
-glyph "$root/static/home.png" 48 home "$dark"
+glyph "$root/static/home.png" "$(at2x 44)" home "$dark"
+# not drawn by any page yet: their design size
 png "$client/man.png" 16 "$src/male.svg"
 png "$client/woam.png" 16 "$src/female.svg"
 
 # --- the service's pictures -------------------------------------------------
 
-glyph "$work/chevron.png" 48 chevron "$dark"
+glyph "$work/chevron.png" "$(at2x 44)" chevron "$dark"
 convert "$work/chevron.png" -flop -strip "PNG32:$service/zjt.png"
 
+# the background of a whole screen, kept below the 2x of a tall phone
 png "$work/agreement.png" 750x1334 "$src/agreement-bg.svg"
 jpeg "$service/xy.jpg" "$work/agreement.png"
 
 # Banners share one layout: gradient, headline, accent bar and a big white
 # glyph. The orange banner takes a blue accent so the bar still shows.
+# banner OUT SIZE FROM TO ACCENT TITLE SUBTITLE GLYPH: one such banner as PNG.
+banner() {
+  paint "$src/banner.svg" "#43a047=$3" "#8bd48f=$4" "$orange=$5" \
+    "职业技能培训=$6" "报名火热进行中=$7" \
+    | layer "$1" "$2" "$8" '#ffffff' 542 82 136
+}
 banners=(
   "1|#43a047|#8bd48f|$orange|职业技能培训|报名火热进行中|briefcase"
   "2|#5065ff|#8a9bff|$orange|在线模考|随时随地练习|laptop"
   "3|#f57c00|#ffc46b|$blue|证书查询|权威可验证|certificate"
 )
-for banner in "${banners[@]}"; do
-  IFS='|' read -r n from to accent title subtitle name <<<"$banner"
-  png "$work/banner.png" 750x300 "$src/banner.svg" "#43a047=$from" "#8bd48f=$to" \
-    "$orange=$accent" "职业技能培训=$title" "报名火热进行中=$subtitle"
-  glyph "$work/glyph.png" 136 "$name" '#ffffff'
-  stamp "$work/banner.png" "$work/banner.png" "$work/glyph.png" 542 82
+for entry in "${banners[@]}"; do
+  IFS='|' read -r n from to accent title subtitle name <<<"$entry"
+  banner "$work/banner.png" "$(at2x 750 300)" "$from" "$to" "$accent" "$title" "$subtitle" "$name"
   jpeg "$service/banner$n.jpg" "$work/banner.png"
 done
 
-# The paper intro picture (the client's default for its setting) takes the banner layout too.
-png "$work/intro.png" 750x300 "$src/banner.svg" "#43a047=#5065ff" "#8bd48f=#8a9bff" \
-  "职业技能培训=试卷说明" "报名火热进行中=认真审题 诚信考试"
-glyph "$work/glyph.png" 136 exam '#ffffff'
-stamp "$work/intro.png" "$work/intro.png" "$work/glyph.png" 542 82
+# The paper intro picture (the client's default for its setting) takes the
+# banner layout too; no page draws it yet, so it keeps its design size.
+banner "$work/intro.png" 750x300 '#5065ff' '#8a9bff' "$orange" 试卷说明 '认真审题 诚信考试' exam
 opaque "$service/paper_intro.png" "$work/intro.png"
 
+# The wechat page stretches the code into a box 60% wide and 229 px high, about
+# this at 2x; its modules stay whole pixels.
 qr_svg 20240611 25 15 27 430 500 '扫码关注公众号' > "$work/gzh.svg"
 rsvg-convert "$work/gzh.svg" -o "$work/gzh.png"
 opaque "$service/gzh_qrcode.png" "$work/gzh.png"
+# not drawn by any page yet: its design size
 qr_svg 7391 21 5 7 120 120 > "$work/cert-qr.svg"
 rsvg-convert "$work/cert-qr.svg" -o "$work/cert-qr.png"
 jpeg "$service/cert_qrcode.jpg" "$work/cert-qr.png"
@@ -190,13 +246,13 @@ news=(
 )
 for item in "${news[@]}"; do
   IFS='|' read -r n from to name <<<"$item"
-  png "$work/news.png" 240x160 "$src/news-card.svg" "$blue=$from" "#8a9bff=$to"
-  glyph "$work/glyph.png" 76 "$name" '#ffffff'
-  stamp "$work/news.png" "$work/news.png" "$work/glyph.png" 82 42
+  paint "$src/news-card.svg" "$blue=$from" "#8a9bff=$to" \
+    | layer "$work/news.png" "$(at2x 200 134)" "$name" '#ffffff' 82 42 76
   jpeg "$service/news$n.jpg" "$work/news.png"
 done
 
-png "$service/avatar1.png" 120 "$src/avatar-face.svg"
+png "$service/avatar1.png" "$(at2x 130)" "$src/avatar-face.svg"
+# not drawn by any page yet: their design sizes
 png "$work/cert-bg.png" 690x480 "$src/certificate-bg.svg"
 opaque "$service/cert_bg.png" "$work/cert-bg.png"
 glyph "$service/pingl.png" 40 comment "$slate"
@@ -204,5 +260,15 @@ glyph "$service/go.png" 40 go "$green"
 glyph "$service/stzs.png" 40 list "$orange"
 glyph "$service/dtrs.png" 40 people "$orange"
 glyph "$service/del_icon.png" 40 trash "$slate"
+
+# --- WebP siblings ----------------------------------------------------------
+
+# Every PNG and JPEG here, drawn above or not, gets its sibling afresh; a stale
+# one from an earlier run would stand in for a picture that has changed.
+pictures=("$client"/*.png "$root"/static/*.png "$service"/*.png "$service"/*.jpg)
+for picture in "${pictures[@]}"; do
+  rm -f "${picture%.*}.webp"
+  webp "$picture"
+done
 
 echo "pictures written to $client, $root/static and $service"

@@ -1,24 +1,81 @@
 // @ts-check
 // The demo learning service: every endpoint the app calls, over a real database, plus the built client.
 import { existsSync } from 'node:fs'
+import { STATUS_CODES } from 'node:http'
 import { join } from 'node:path'
 import Fastify from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db.js'
-import { fail } from './envelope.js'
+import { fail, isLearnerRoute } from './envelope.js'
+import { serveFolder } from './files.js'
+import { createOrders } from './orders.js'
 import { PICTURE_PREFIX } from './pictures.js'
 import indexRoutes from './routes/index.js'
 import memberRoutes from './routes/member.js'
 import pagesRoutes from './routes/pages.js'
 import payRoutes from './routes/pay.js'
 
-/** @typedef {{ defaultPassword: string }} Settings */
-/** @typedef {{ db: import('better-sqlite3').Database, settings: Settings }} Context */
+/**
+ * @typedef {object} Settings
+ * @property {string} defaultPassword the password every new account gets
+ * @property {string} publicUrl the address clients reach the service at, ending in "/"; picture addresses start with it
+ * @property {string} paySecret the key payment parameters are signed with
+ */
+/** @typedef {{ db: import('better-sqlite3').Database, settings: Settings, orders: import('./orders.js').Orders }} Context */
+/** @typedef {{ method: string, url: string }} RouteName */
+/** @typedef {import('fastify').FastifyInstance & { orders: import('./orders.js').Orders, learnerRoutes: readonly RouteName[] }} Service */
 
 const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes]
 
 const pictureFolder = join(import.meta.dirname, 'pictures')
+
+const HOUR = 'public, max-age=3600'
+// Vite names every file under assets/ by its content, so a name never comes back with other content
+const FOREVER = 'public, max-age=31536000, immutable'
+
+/** @param {string} file */
+function clientCacheControl(file) {
+  if (file.startsWith('/assets/')) return FOREVER
+  // the page that names the current assets must be checked on every start
+  return file === '/index.html' ? 'no-cache' : HOUR
+}
+
+/** @param {import('fastify').FastifyReply} reply */
+function allowAnyOrigin(reply) {
+  // a client built for another address may call us from its own origin
+  reply.header('Access-Control-Allow-Origin', '*')
+}
+
+/**
+ * Every failure still answers an envelope: the client reads nothing else.
+ * @param {unknown} error
+ * @param {import('fastify').FastifyRequest} _request
+ * @param {import('fastify').FastifyReply} reply
+ */
+function answerError(error, _request, reply) {
+  const status = typeof error === 'object' && error && 'statusCode' in error ? Number(error.statusCode) : 500
+  if (status >= 400 && status < 500) return reply.code(status).send(fail('请求格式不正确'))
+  console.error(error)
+  return reply.code(500).send({ code: 500, data: '服务器繁忙，请稍后再试' })
+}
+
+/**
+ * A request Node cannot even parse (raw control bytes in its request line, oversized headers) never
+ * reaches Fastify's routing: answer it on the socket, still as an envelope.
+ * @param {Error & { code?: string }} error
+ * @param {import('node:net').Socket} socket
+ */
+function refuseUnparsable(error, socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
+  const body = JSON.stringify(fail(status === 408 ? '请求超时，请重试' : '请求格式不正确'))
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
+      + `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`)
+  }
+  socket.destroy(error)
+}
 
 /**
  * @param {{ dbPath: string, distDir: string, settings: Settings }} options
@@ -28,13 +85,25 @@ export async function buildApp({ dbPath, distDir, settings }) {
   const app = Fastify({
     // the client joins "/api/..." to an address ending in "/", so most paths arrive as "//api/..."
     rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
+    // a path that cannot be decoded ("%zz") never reaches a route or the error handler
+    frameworkErrors: (error, request, reply) => {
+      allowAnyOrigin(reply)
+      return answerError(error, request, reply)
+    },
+    clientErrorHandler: refuseUnparsable,
   })
   app.addHook('onClose', () => db.close())
 
-  // a client built for another address may call us from its own origin
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*')
+  const orders = createOrders(db, { paySecret: settings.paySecret })
+  /** @type {RouteName[]} */
+  const learnerRoutes = []
+  app.addHook('onRoute', (route) => {
+    if (!isLearnerRoute(route)) return
+    // HEAD twins of GET routes answer like them, without a body
+    for (const method of [route.method].flat()) if (method !== 'HEAD') learnerRoutes.push({ method, url: route.url })
   })
+
+  app.addHook('onRequest', async (_request, reply) => allowAnyOrigin(reply))
   app.options('/*', (request, reply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
     reply.header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
@@ -46,24 +115,25 @@ export async function buildApp({ dbPath, distDir, settings }) {
     const api = request.url.startsWith('/api/')
     return reply.code(404).send(api ? fail('接口不存在') : { code: 404, data: '页面不存在' })
   })
-  app.setErrorHandler((error, _request, reply) => {
-    const status = typeof error === 'object' && error && 'statusCode' in error ? Number(error.statusCode) : 500
-    if (status >= 400 && status < 500) return reply.code(status).send(fail('请求格式不正确'))
-    console.error(error)
-    return reply.code(500).send({ code: 500, data: '服务器繁忙，请稍后再试' })
-  })
+  app.setErrorHandler(answerError)
 
+  // before the files, so that they are compressed too
+  await app.register(compress)
   await app.register(formbody)
-  await app.register(fastifyStatic, { root: pictureFolder, prefix: PICTURE_PREFIX })
+  await serveFolder(app, { root: pictureFolder, prefix: PICTURE_PREFIX, cacheControl: () => HOUR })
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false })
+    await serveFolder(app, { root: distDir, prefix: '/', cacheControl: clientCacheControl })
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8')
       .send('客户端尚未构建：请先运行 npm run build，再启动本服务。\n'))
   }
 
   /** @type {Context} */
-  const context = { db, settings }
+  const context = { db, settings, orders }
   for (const area of areas) area(app, context)
-  return app
+  // reachable from outside for whatever sells through this service, and for checking every learner route
+  app.decorate('orders', orders)
+  app.decorate('learnerRoutes', learnerRoutes)
+  // typed without the instance's then() (it waits for the plugins), which would make awaiting it lose these
+  return /** @type {Service} */ (/** @type {unknown} */ (app))
 }

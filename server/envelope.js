@@ -19,28 +19,62 @@ export function fail(message) {
 
 /**
  * A request field as text, as sent: from the query for GET, from the form for POST. Missing fields read
- * as ""; a field sent twice counts with its first value.
+ * as ""; a field sent twice counts with its first value. A JSON body may carry anything, so only text and
+ * numbers count: objects, booleans and null read as missing, and so do names the body only inherits.
  * @param {Request} request
  * @param {string} name
  */
 export function field(request, name) {
-  const source = /** @type {Record<string, unknown> | undefined} */ (request.method === 'GET' ? request.query : request.body)
-  const value = source && typeof source === 'object' ? source[name] : undefined
+  const source = request.method === 'GET' ? request.query : request.body
+  if (!source || typeof source !== 'object' || !Object.hasOwn(source, name)) return ''
+  const value = /** @type {Record<string, unknown>} */ (source)[name]
   const first = Array.isArray(value) ? value[0] : value
-  return first === undefined || first === null ? '' : String(first)
+  if (typeof first === 'string') return first
+  return typeof first === 'number' ? String(first) : ''
 }
 
 /**
- * Wraps a handler that needs a logged-in learner: the learner comes from the `token` field; without a
- * valid one the request is refused before the handler runs.
+ * The whole number `text` spells, or null. Only its plain decimal form counts ("7", "-3"; not "07",
+ * "-0", "1e3" or "1.5"), and only within the integers a double holds exactly.
+ * @param {string} text
+ */
+export function parseWholeNumber(text) {
+  const number = Number(text)
+  return Number.isSafeInteger(number) && String(number) === text ? number : null
+}
+
+/**
+ * A field that holds a whole number (spaces around it allowed), or null when it holds anything else.
+ * @param {Request} request
+ * @param {string} name
+ */
+export function wholeNumber(request, name) {
+  return parseWholeNumber(field(request, name).trim())
+}
+
+/**
+ * Route options for a handler that needs a logged-in learner: the learner comes from the `token` field;
+ * without a valid one the request is refused before the handler runs. The route is marked, so the
+ * service can list every route that needs a learner (see `isLearnerRoute`).
  * @template T
  * @param {Database} db
  * @param {(request: Request, memberId: number, reply: Reply) => T} handler
  */
-export function withLearner(db, handler) {
-  /** @param {Request} request @param {Reply} reply */
-  return (request, reply) => {
-    const memberId = memberIdForToken(db, field(request, 'token'))
-    return memberId === null ? fail('请先登录') : handler(request, memberId, reply)
+export function learnerRoute(db, handler) {
+  return {
+    config: { learner: true },
+    /** @param {Request} request @param {Reply} reply */
+    handler: (request, reply) => {
+      const memberId = memberIdForToken(db, field(request, 'token'))
+      return memberId === null ? fail('请先登录') : handler(request, memberId, reply)
+    },
   }
+}
+
+/**
+ * Whether a route was made with `learnerRoute`.
+ * @param {{ config?: unknown }} route
+ */
+export function isLearnerRoute(route) {
+  return /** @type {{ learner?: unknown } | undefined} */ (route.config)?.learner === true
 }

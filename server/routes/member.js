@@ -1,6 +1,6 @@
 // @ts-check
 // /api/member/*: accounts, login sessions and the learner record.
-import { fail, field, ok, withLearner } from '../envelope.js'
+import { fail, field, learnerRoute, ok, parseWholeNumber, wholeNumber } from '../envelope.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { pictureAddress } from '../pictures.js'
 import { endSession, issueToken } from '../sessions.js'
@@ -16,7 +16,10 @@ const LONGEST_NAME = 20
  * @param {Set<number>} known
  */
 function tagIdsIn(text, known) {
-  return [...new Set(text.split(',').map((part) => Number(part.trim())))].filter((id) => known.has(id))
+  return [...new Set(text.split(',').flatMap((part) => {
+    const id = parseWholeNumber(part.trim())
+    return id !== null && known.has(id) ? [id] : []
+  }))]
 }
 
 /** @param {unknown} error */
@@ -44,9 +47,9 @@ export default function memberRoutes(app, { db, settings }) {
   const learnerRecord = db.prepare(`SELECT m.member_id, m.true_name, m.phone, m.logo,
       coalesce(t.name, '') AS admin_user, coalesce(t.phone, '') AS admin_phone
     FROM members m LEFT JOIN teachers t ON t.teacher_id = m.teacher_id WHERE m.member_id = ?`)
-  app.get('/api/member/getInfo', withLearner(db, (request, memberId) => {
+  app.get('/api/member/getInfo', learnerRoute(db, (_request, memberId) => {
     const record = /** @type {{ logo: string }} */ (learnerRecord.get(memberId))
-    return ok({ ...record, logo: pictureAddress(request, record.logo) })
+    return ok({ ...record, logo: pictureAddress(settings.publicUrl, record.logo) })
   }))
 
   const allTags = db.prepare('SELECT id, name FROM tags ORDER BY id')
@@ -86,14 +89,14 @@ export default function memberRoutes(app, { db, settings }) {
     }
   })
 
-  app.get('/api/member/loginOut', withLearner(db, (request) => {
+  app.get('/api/member/loginOut', learnerRoute(db, (request) => {
     endSession(db, field(request, 'token'))
     return ok('退出成功')
   }))
 
   const deleteMember = db.prepare('DELETE FROM members WHERE member_id = ?')
-  app.post('/api/member/deluser', withLearner(db, (request, memberId) => {
-    if (field(request, 'member_id').trim() !== String(memberId)) return fail('无权注销该账号')
+  app.post('/api/member/deluser', learnerRoute(db, (request, memberId) => {
+    if (wholeNumber(request, 'member_id') !== memberId) return fail('无权注销该账号')
     // sessions, tag links and everything else of the learner go with the row (ON DELETE CASCADE)
     deleteMember.run(memberId)
     return ok('注销成功')

@@ -1,8 +1,30 @@
 // @ts-check
-// The agreement pages the app shows in its web view: home/index/about/page_id/<n>.html.
+// The agreement pages the app shows in its web view: home/index/about/page_id/<n>.html. Served beside
+// the client they share its origin, so they carry only sanitised contents, under a policy that runs no
+// script at all: not even one that slipped past the sanitiser.
+import { createHash } from 'node:crypto'
 import { findAboutPage } from '../about-pages.js'
+import { parseWholeNumber } from '../envelope.js'
+import { safeHtml } from '../safe-html.js'
 
 /** @typedef {import('../app.js').Context} Context */
+
+const STYLE = `
+  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.75 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; }
+  h2 { font-size: 16px; margin: 20px 0 6px; }
+  h2:first-child { font-size: 19px; text-align: center; margin-top: 4px; }
+  p { margin: 8px 0; text-indent: 2em; }
+  ul { margin: 6px 0; padding-left: 1.6em; }
+`
+
+// the page's own style block is allowed by its hash, so no other style and no script can apply
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'none'",
+  "img-src 'self' http: https:",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ')
 
 /** @param {string} text */
 function escapeHtml(text) {
@@ -11,7 +33,7 @@ function escapeHtml(text) {
 
 /**
  * @param {string} title
- * @param {string} body already HTML, opening with its own heading
+ * @param {string} body already safe HTML, opening with its own heading
  */
 function mobilePage(title, body) {
   return `<!DOCTYPE html>
@@ -20,13 +42,7 @@ function mobilePage(title, body) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-  body { margin: 0; padding: 16px 18px 32px; font: 15px/1.75 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; }
-  h3 { font-size: 16px; margin: 20px 0 6px; }
-  h3:first-child { font-size: 19px; text-align: center; margin-top: 4px; }
-  p { margin: 8px 0; text-indent: 2em; }
-  ul { margin: 6px 0; padding-left: 1.6em; }
-</style>
+<style>${STYLE}</style>
 </head>
 <body>
 ${body}
@@ -42,10 +58,12 @@ ${body}
 export default function pagesRoutes(app, { db }) {
   app.get('/home/index/about/page_id/:file', (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params)
-    const match = /^(\d+)\.html$/.exec(file)
-    const page = match ? findAboutPage(db, Number(match[1])) : undefined
+    const pageId = parseWholeNumber(/^(\d+)\.html$/.exec(file)?.[1] ?? '')
+    const page = pageId === null ? undefined : findAboutPage(db, pageId)
     reply.type('text/html; charset=utf-8')
-    if (!page) return reply.code(404).send(mobilePage('页面不存在', '<h3>页面不存在</h3>\n<p>您访问的页面不存在或已被删除。</p>'))
-    return reply.send(mobilePage(page.title, page.contents))
+      .header('content-security-policy', CONTENT_SECURITY_POLICY)
+      .header('x-content-type-options', 'nosniff')
+    if (!page) return reply.code(404).send(mobilePage('页面不存在', '<h2>页面不存在</h2>\n<p>您访问的页面不存在或已被删除。</p>'))
+    return reply.send(mobilePage(page.title, safeHtml(page.contents)))
   })
 }

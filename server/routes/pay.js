@@ -1,7 +1,6 @@
 // @ts-check
 // /api/pay/demoConfirm: the demo payment sheet that stands in for WeChat Pay outside WeChat's browser.
-import { field, withLearner } from '../envelope.js'
-import { settleOrder } from '../orders.js'
+import { field, learnerRoute } from '../envelope.js'
 
 /** @typedef {import('../app.js').Context} Context */
 
@@ -9,7 +8,7 @@ import { settleOrder } from '../orders.js'
  * @param {import('fastify').FastifyInstance} app
  * @param {Context} context
  */
-export default function payRoutes(app, { db }) {
-  app.post('/api/pay/demoConfirm', withLearner(db, (request, memberId) =>
-    settleOrder(db, { prepayId: field(request, 'prepay_id'), memberId, result: field(request, 'result') })))
+export default function payRoutes(app, { db, orders }) {
+  app.post('/api/pay/demoConfirm', learnerRoute(db, (request, memberId) =>
+    orders.settleOrder({ prepayId: field(request, 'prepay_id'), memberId, result: field(request, 'result') })))
 }

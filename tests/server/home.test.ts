@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useService } from './service'
+import { publicUrl, useService } from './service'
 
 interface Advert { adv_id: number, title: string, m_path: string }
 interface News { article_id: number, title: string, logo: string, add_time: string }
@@ -7,10 +7,10 @@ interface News { article_id: number, title: string, logo: string, add_time: stri
 describe('home endpoints', () => {
   const service = useService()
 
-  /** the path of a full picture address, fetched from the service itself */
+  /** a full picture address, fetched from the service itself */
   async function pictureStatus(address: string) {
-    const { pathname } = new URL(address)
-    return (await service.app.inject({ method: 'GET', url: pathname })).statusCode
+    expect(address.startsWith(publicUrl)).toBe(true)
+    return (await service.app.inject({ method: 'GET', url: '/' + address.slice(publicUrl.length) })).statusCode
   }
 
   it('counts a visit on every call and keeps the learner total', async () => {
@@ -43,9 +43,13 @@ describe('home endpoints', () => {
     }
   })
 
-  it('builds picture addresses from the host the client called', async () => {
-    const res = await service.app.inject({ method: 'GET', url: '//api/index/adv?type=6', headers: { host: '192.168.1.20:8787' } })
-    expect(res.json().data[0].m_path).toBe('http://192.168.1.20:8787/static/pictures/gzh_qrcode.png')
+  it.each([
+    ['//api/index/adv?type=6', (data: Advert[]) => data.map((a) => a.m_path), ['gzh_qrcode.png']],
+    ['//api/index/news', (data: News[]) => data.map((n) => n.logo), ['news1.jpg', 'news2.jpg', 'news3.jpg', 'news4.jpg', 'news5.jpg']],
+  ])('%s builds picture addresses from the configured address, not from a forged Host', async (url, pictures, files) => {
+    const res = await service.app.inject({ method: 'GET', url, headers: { host: 'attacker.example:8787' } })
+    expect(res.body).not.toContain('attacker.example')
+    expect(pictures(res.json().data)).toEqual(files.map((file) => `${publicUrl}static/pictures/${file}`))
   })
 
   it('lists the five newest articles, newest first, with served logos', async () => {
@@ -73,7 +77,7 @@ describe('home endpoints', () => {
   ])('about page %s', async (pageId, title) => {
     const answer = await service.get<{ title: string, contents: string }>('//api/index/about', 'page_id=' + pageId)
     expect(answer.data.title).toBe(title)
-    expect(answer.data.contents).toMatch(/<h3>.*<\/h3>[\s\S]*<p>[\s\S]*<li>/)
+    expect(answer.data.contents).toMatch(/<h2>.*<\/h2>[\s\S]*<p>[\s\S]*<li>/)
   })
 
   it.each(['page_id=14', 'page_id=', ''])('an unknown about page (%j) is refused', async (query) => {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { defaultPassword, demoLearner, otherLearner, useService } from './service'
+import { defaultPassword, demoLearner, otherLearner, publicUrl, useService } from './service'
 
 describe('accounts', () => {
   const service = useService()
@@ -49,13 +49,13 @@ describe('accounts', () => {
 
   describe('learner record', () => {
     it.each([
-      [demoLearner, { true_name: '李明', admin_user: '王老师', admin_phone: '13912345678' }, /^http:\/\/[^/]+\/static\/pictures\/avatar1\.png$/],
-      [otherLearner, { true_name: '张华', admin_phone: '' }, /^$/],
+      [demoLearner, { true_name: '李明', admin_user: '王老师', admin_phone: '13912345678' }, `${publicUrl}static/pictures/avatar1.png`],
+      [otherLearner, { true_name: '张华', admin_phone: '' }, ''],
     ])('belongs to the token: %j', async (learner, expected, logo) => {
       const answer = await service.get<Record<string, unknown>>('//api/member/getInfo', 'token=' + await service.login(learner.phone))
       expect(Object.keys(answer.data).sort()).toEqual(['admin_phone', 'admin_user', 'logo', 'member_id', 'phone', 'true_name'])
       expect(answer.data).toMatchObject({ member_id: learner.memberId, phone: learner.phone, ...expected })
-      expect(answer.data.logo).toMatch(logo)
+      expect(answer.data.logo).toBe(logo)
     })
 
     it.each(['', 'token=', 'token=' + 'ab'.repeat(24)])('is refused without a valid token (%j)', async (query) => {

@@ -1,20 +1,21 @@
+import { createHmac } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
-import { createOrder, onPaid } from '../../server/orders.js'
-import { demoLearner, otherLearner, useService } from './service'
+import { demoLearner, otherLearner, paySecret, useService } from './service'
 
 interface Opened { orderNo: string, memberId: number, kind: string, refId: number, amountFen: number }
 
 describe('demo payment', () => {
-  const service = useService()
   const opened: Opened[] = []
-  onPaid('test-package', (_db: unknown, order: Opened) => { opened.push(order) })
-  onPaid('test-broken', () => { throw new Error('cannot open') })
+  const service = useService({
+    extend: (app) => {
+      app.orders.onPaid('test-package', (_db, order) => { opened.push(order) })
+      app.orders.onPaid('test-broken', () => { throw new Error('cannot open') })
+    },
+  })
 
-  function order(kind = 'test-package', memberId = demoLearner.memberId) {
-    const db = service.database()
-    const params = createOrder(db, { memberId, kind, refId: 7, amountFen: 19900 })
-    db.close()
-    return { params, prepayId: String(params.package).replace(/^prepay_id=/, '') }
+  function order(kind = 'test-package', memberId = demoLearner.memberId, orders = service.app.orders) {
+    const params = orders.createOrder({ memberId, kind, refId: 7, amountFen: 19900 })
+    return { params, prepayId: params.package.replace(/^prepay_id=/, '') }
   }
   const status = (prepayId: string) => {
     const db = service.database()
@@ -36,6 +37,11 @@ describe('demo payment', () => {
       paySign: expect.any(String),
     })
     expect(order().params.package).not.toBe(params.package)
+  })
+
+  it('signs the parameters with the configured secret', () => {
+    const { appId, timeStamp, nonceStr, package: pkg, paySign } = order().params
+    expect(paySign).toBe(createHmac('sha256', paySecret).update(`${appId}\n${timeStamp}\n${nonceStr}\n${pkg}\n`).digest('base64'))
   })
 
   it('a confirmed payment marks the order paid and opens what it bought, once', async () => {
@@ -77,5 +83,17 @@ describe('demo payment', () => {
     logged.mockRestore()
     expect(answer.code).toBe(500)
     expect(status(prepayId)).toBe('unpaid')
+  })
+
+  describe('beside a second service in the same process', () => {
+    const other = useService()
+
+    it('the second service runs none of the handlers the first registered', async () => {
+      const { prepayId } = order('test-package', demoLearner.memberId, other.app.orders)
+      const before = opened.length
+      const token = await other.login(demoLearner.phone)
+      expect(await other.post('//api/pay/demoConfirm', { prepay_id: prepayId, result: 'paid', token })).toEqual({ code: 200, data: '支付成功' })
+      expect(opened).toHaveLength(before)
+    })
   })
 })

@@ -12,8 +12,10 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-/** Not the service's own default, so a test sees the setting being used. */
+/** Not the service's own defaults, so a test sees the settings being used. */
 export const defaultPassword = '246810'
+export const publicUrl = 'https://learn.veltaro.test/demo/'
+export const paySecret = 'test-pay-secret'
 export const demoLearner = { phone: '13800138000', memberId: 1 }
 export const otherLearner = { phone: '13800138001', memberId: 2 }
 
@@ -60,7 +62,8 @@ export function useService(options: Options = {}) {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'veltaro-server-'))
     service.dbPath = join(dir, 'demo.sqlite')
-    app = await buildApp({ dbPath: service.dbPath, distDir: options.distDir ?? join(dir, 'no-dist'), settings: { defaultPassword } })
+    const settings = { defaultPassword, publicUrl, paySecret }
+    app = await buildApp({ dbPath: service.dbPath, distDir: options.distDir ?? join(dir, 'no-dist'), settings })
     options.extend?.(app)
     await app.ready()
   })

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { useService } from './service'
 
 describe('how requests reach the service', () => {
@@ -68,6 +69,33 @@ describe('how requests reach the service', () => {
   })
 
   it.each([
+    ['an object with a toString of its own', '//api/member/login', '{"username":{"toString":1},"password":"x"}', 200, '请输入手机号码'],
+    ['a list of objects', '//api/member/login', '{"username":[{"a":1}],"password":"x"}', 200, '请输入手机号码'],
+    ['true and null', '//api/member/login', '{"username":true,"password":null}', 200, '请输入手机号码'],
+    ['a number, read as its text', '//api/member/login', '{"username":13800138000,"password":"nope"}', 200, '账号或密码错误'],
+    ['a body that is a list', '//api/member/login', '[{"username":"13800138000"}]', 200, '请输入手机号码'],
+    ['a body that is text', '//api/member/login', '"13800138000"', 200, '请输入手机号码'],
+    ['a __proto__ key', '//api/member/login', '{"__proto__":{"username":"13800138000"}}', 400, '请求格式不正确'],
+    ['a token that is an object', '//api/member/deluser', '{"token":{"toString":1},"member_id":1}', 200, '请先登录'],
+  ])('a JSON body with %s answers an envelope', async (_case, url, payload, status, message) => {
+    const res = await service.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ code: 400, data: message })
+  })
+
+  it.each([
+    '//api/index/news%zz',
+    '//api/index/news%E0%A4%A',
+    '/static/pictures/banner%zz.jpg',
+    '//home/index/about/page_id/%E0%A4%A.html',
+  ])('a path that cannot be decoded (%s) answers an envelope', async (url) => {
+    const res = await service.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, data: '请求格式不正确' })
+    expect(res.headers['access-control-allow-origin']).toBe('*')
+  })
+
+  it.each([
     ['11', '用户协议'],
     ['12', '隐私'],
   ])('serves the agreement page %s as a mobile HTML page', async (pageId, name) => {
@@ -89,6 +117,46 @@ describe('how requests reach the service', () => {
   it('tells how to build the client when there is none', async () => {
     const res = await service.app.inject({ method: 'GET', url: '/' })
     expect(res.body).toContain('npm run build')
+  })
+})
+
+describe('requests that reach the socket as they are', () => {
+  const service = useService()
+  let port = 0
+  beforeAll(async () => {
+    await service.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (service.app.server.address() as AddressInfo).port
+  })
+
+  /** Sends `request` as raw bytes and reads the whole answer; the request asks to close afterwards. */
+  function exchange(request: Buffer) {
+    return new Promise<{ status: number, body: unknown }>((done, failed) => {
+      const socket = connect(port, '127.0.0.1', () => socket.end(request))
+      const chunks: Buffer[] = []
+      socket.on('data', (chunk) => chunks.push(chunk))
+      socket.on('error', failed)
+      socket.on('close', () => {
+        const text = Buffer.concat(chunks).toString('utf8')
+        const [head, body] = [text.slice(0, text.indexOf('\r\n\r\n')), text.slice(text.indexOf('\r\n\r\n') + 4)]
+        done({ status: Number(head.split(' ')[1]), body: JSON.parse(body) })
+      })
+    })
+  }
+  const requestLine = (target: string, headers = '') =>
+    Buffer.concat([Buffer.from('GET '), Buffer.from(target, 'latin1'), Buffer.from(` HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`)])
+
+  it.each([
+    ['a control byte in the path', requestLine('//api/index/news\x01'), 400],
+    ['a raw byte above ASCII in the path', requestLine('//api/index/news\xff'), 400],
+    ['a space too many in the request line', requestLine('//api/index/news x'), 400],
+    ['a percent-encoding that cannot be decoded', requestLine('//api/index/news%E0%A4%A'), 400],
+    ['headers too large to read', requestLine('//api/index/news', `X-Padding: ${'a'.repeat(20000)}\r\n`), 431],
+  ])('%s answers an envelope', async (_case, request, status) => {
+    expect(await exchange(request)).toEqual({ status, body: { code: 400, data: '请求格式不正确' } })
+  })
+
+  it('a well-formed raw request still reaches its route', async () => {
+    expect(await exchange(requestLine('//api/index/about?page_id=11'))).toMatchObject({ status: 200, body: { code: 200 } })
   })
 })
 

@@ -1,0 +1,99 @@
+// `npm run lighthouse`: Lighthouse's performance and accessibility scores for four screens of a fresh
+// build against the demo service, with Lighthouse's default phone emulation and throttling. Each screen
+// is measured a few times, each time in a fresh Chromium; the median score stands beside its budget,
+// followed by the audits that fail and what they point at. Exits non-zero when a budget is missed.
+import lighthouse from 'lighthouse'
+import { startStack } from '../tests/e2e/stack.js'
+import { auditLine, detailLines, failingAudits } from './audits.js'
+import { launchChromium } from './chromium.js'
+
+const pages = [
+  { name: 'home', open: '#/pages/index/index' },
+  { name: 'login', open: '#/pages/user/login' },
+  { name: 'my page', open: '#/pages/user/user' },
+  { name: 'about', open: '#/pages/about/about?page_id=13' },
+]
+const categories = ['performance', 'accessibility']
+const budget = { performance: 95, accessibility: 95 }
+const runs = 3
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+const pad = (text, width) => text + ' '.repeat(Math.max(0, width - text.length))
+const line = (name, ...cells) => console.log([pad(name, 24), ...cells].join('   '))
+
+async function lighthouseOnce(url) {
+  const chromium = await launchChromium()
+  try {
+    const result = await lighthouse(url, { port: chromium.port, output: 'json', logLevel: 'error', onlyCategories: categories })
+    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`)
+    return result.lhr
+  } finally {
+    await chromium.stop()
+  }
+}
+
+/** Prints a line per category, the median score beside its budget; returns how many budgets it missed. */
+function scoreLines(page, reports) {
+  let missed = 0
+  for (const id of categories) {
+    const scores = reports.map((lhr) => lhr.categories[id]?.score ?? null)
+    const scored = scores.filter((s) => s !== null)
+    const all = scores.map((s) => (s === null ? '-' : Math.round(s * 100))).join(' ')
+    if (scored.length < runs) {
+      missed++
+      line(`${page.name} ${id}`, `not scored in every run (${all})`, `budget ${budget[id]}`, 'FAILED')
+      continue
+    }
+    const score = Math.round(median(scored) * 100)
+    const under = score < budget[id]
+    if (under) missed++
+    line(`${page.name} ${id}`, `${score} (median of ${runs}: ${all})`, `budget ${budget[id]}`, under ? 'UNDER BUDGET' : 'ok')
+  }
+  return missed
+}
+
+/** Each audit failing in any run, with the details of the first run it failed in. */
+function printFailing(page, reports) {
+  const seen = new Map()
+  for (const lhr of reports) {
+    if (lhr.runtimeError) console.log(`  run error: ${lhr.runtimeError.code}: ${lhr.runtimeError.message}`)
+    for (const audit of failingAudits(lhr, categories)) {
+      const known = seen.get(audit.id)
+      if (known) known.runs++
+      else seen.set(audit.id, { audit, runs: 1 })
+    }
+  }
+  if (!seen.size) return
+  console.log(`\n${page.name} (${page.open}): failing audits`)
+  for (const { audit, runs: failed } of seen.values()) {
+    console.log(`  ${auditLine(audit)}${failed < runs ? ` [in ${failed} of ${runs} runs]` : ''}`)
+    for (const detail of detailLines(audit)) console.log(`      ${detail}`)
+  }
+}
+
+// Ctrl-C or a kill: the exit handlers of the stack and of Chromium then take both down
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130))
+
+const stack = await startStack('dist-lighthouse')
+try {
+  let missed = 0
+  const found = []
+  for (const page of pages) {
+    const reports = []
+    for (let i = 0; i < runs; i++) reports.push(await lighthouseOnce(stack.url + page.open))
+    if (!found.length) {
+      const browser = reports[0].environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'
+      console.log(`Lighthouse ${reports[0].lighthouseVersion}, ${browser}, default phone emulation and throttling\n`)
+    }
+    missed += scoreLines(page, reports)
+    found.push({ page, reports })
+  }
+  for (const { page, reports } of found) printFailing(page, reports)
+  if (missed) console.log(`\n${missed} budget(s) missed`)
+  process.exitCode = missed ? 1 : 0
+} catch (error) {
+  console.error(error)
+  process.exitCode = 1
+} finally {
+  await stack.stop()
+}

@@ -1,0 +1,32 @@
+// @ts-check
+// Stored page contents are HTML written by whoever edits the pages. The agreement pages show them inside
+// the client, so only harmless text and structure pass: no scripts, frames, forms, SVG or MathML, no
+// event or style attributes, and links and pictures only to ordinary addresses.
+import createDOMPurify from 'dompurify'
+import { JSDOM } from 'jsdom'
+
+const purify = createDOMPurify(new JSDOM('').window)
+
+const TAGS = [
+  'p', 'br', 'span', 'strong', 'b', 'em', 'i', 'u', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote',
+  'table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'a', 'img',
+]
+const ATTRIBUTES = ['href', 'src', 'alt', 'title', 'colspan', 'rowspan']
+
+/** What each address attribute may point to; anything else is dropped. */
+const ADDRESSES = new Map([
+  ['href', /^(?:https?|mailto|tel):/i],
+  // a picture may also sit beside the page (no scheme of its own)
+  ['src', /^(?:https?:|(?![a-z][a-z\d+.-]*:))/i],
+])
+
+purify.addHook('uponSanitizeAttribute', (_node, data) => {
+  const allowed = ADDRESSES.get(data.attrName)
+  // browsers ignore spaces and control characters in addresses ("java\tscript:"), so the check does too
+  if (allowed && !allowed.test(data.attrValue.replace(/[\u0000-\u0020]/g, ''))) data.keepAttr = false
+})
+
+/** @param {string} html */
+export function safeHtml(html) {
+  return purify.sanitize(html, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
+}
