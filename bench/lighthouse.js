@@ -6,6 +6,7 @@ import lighthouse from 'lighthouse'
 import { startStack } from '../tests/e2e/stack.js'
 import { auditLine, detailLines, failingAudits } from './audits.js'
 import { launchChromium } from './chromium.js'
+import { broke, verdict } from './verdict.js'
 
 const pages = [
   { name: 'home', open: '#/pages/index/index' },
@@ -89,11 +90,9 @@ try {
     found.push({ page, reports })
   }
   for (const { page, reports } of found) printFailing(page, reports)
-  if (missed) console.log(`\n${missed} budget(s) missed`)
-  process.exitCode = missed ? 1 : 0
+  verdict(missed)
 } catch (error) {
-  console.error(error)
-  process.exitCode = 1
+  broke(error)
 } finally {
   await stack.stop()
 }

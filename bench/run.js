@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core'
 import { chromiumLaunchOptions, phoneContextOptions, startStack } from '../tests/e2e/stack.js'
 import { installProbe } from './probe.js'
 import { home, homeBudgetKB, homeDrawn, scenarios } from './scenarios.js'
+import { broke, verdict } from './verdict.js'
 
 const runs = 5
 const cpuSlowdown = 4
@@ -88,8 +89,8 @@ async function measure(browser, baseUrl) {
     const ms = median(times)
     const over = scenario.budgetMs !== undefined && ms > scenario.budgetMs
     if (over) missed++
-    const verdict = scenario.budgetMs === undefined ? '(reported)' : `budget ${scenario.budgetMs} ms   ${over ? 'OVER BUDGET' : 'ok'}`
-    line(scenario.name, `${Math.round(ms)} ms (median of ${runs})`, verdict)
+    const judged = scenario.budgetMs === undefined ? '(reported)' : `budget ${scenario.budgetMs} ms   ${over ? 'OVER BUDGET' : 'ok'}`
+    line(scenario.name, `${Math.round(ms)} ms (median of ${runs})`, judged)
   }
   return missed
 }
@@ -100,11 +101,9 @@ try {
   browser = await chromium.launch(chromiumLaunchOptions())
   console.log(`Chromium ${browser.version()}, CPU ${cpuSlowdown}x slower, phone viewport, cold loads\n`)
   const missed = await measure(browser, stack.url)
-  if (missed) console.log(`\n${missed} budget(s) missed`)
-  process.exitCode = missed ? 1 : 0
+  verdict(missed)
 } catch (error) {
-  console.error(error)
-  process.exitCode = 1
+  broke(error)
 } finally {
   await browser?.close()
   await stack.stop()
