@@ -20,3 +20,22 @@ export function text(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
 }
+
+/** A whole number or a digit text as a number; anything else is `fallback`. */
+export function count(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value)
+  return fallback
+}
+
+/** Ids come as numbers or digit texts and compare loosely: 57 is "57". Empty or missing ids never match. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = text(a).trim()
+  return x !== '' && x === text(b).trim()
+}
+
+/** A service flag such as `is_buy` or `mtc`: set when it is a number above 0 (or its digit text), or true;
+ * missing, empty, 0, "0", null and anything else count as not set. */
+export function isOn(value: unknown): boolean {
+  return value === true || count(value) > 0
+}
