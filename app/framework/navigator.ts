@@ -205,6 +205,11 @@ export function backKey(): void {
       syncHistory()
       return
     }
+    // after a restart at a page that is not a tab nothing lies below it: back leaves, as on a tab page
+    if (nav.stack.length === 1 && !nav.currentTab) {
+      platform().history.leave()
+      return
+    }
     await popPages(1)
   })
 }

@@ -150,6 +150,19 @@ describe('going back', () => {
 })
 
 describe('restart at page', () => {
+  it('the back key on the one page a restart left leaves the client, once the page lets it go', async () => {
+    await start()
+    reLaunch('/pages/course/video_index?class_id=119')
+    await flush()
+    keepOnBack = true
+    await pressBack()
+    expect(fake.history.left).toBe(false)
+    keepOnBack = false
+    await pressBack()
+    expect(fake.history.left).toBe(true)
+    expect(stackPaths()).toEqual(['pages/course/video_index'])
+  })
+
   it('closes every page, tabs included', async () => {
     await start()
     switchTab('/pages/user/user')
