@@ -42,7 +42,7 @@ export default [
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
-          { group: ['@/app/*', '!@/app/framework', '!@/app/settings'], message: 'Use @/app/framework (its one entry) or @/app/settings.' },
+          { group: ['@/app/*', '!@/app/framework', '!@/app/settings', '!@/app/globalData'], message: 'Use @/app/framework (its one entry), @/app/settings or @/app/globalData.' },
           { group: ['@/app/framework/*'], message: 'Import the framework through its entry, @/app/framework.' },
           { group: ['../../app/*', '../app/*', '@/server/*', '@/tests/*'], message: 'Pages see the shell only through @/app/framework.' },
         ],

@@ -5,37 +5,52 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumLaunchOptions, phoneContextOptions, startStack } from '../tests/e2e/stack.js'
 import { installProbe } from './probe.js'
-import { home, homeBudgetKB, homeDrawn, scenarios } from './scenarios.js'
+import { demoLearner, home, homeBudgetKB, homeDrawn, scenarios } from './scenarios.js'
 import { broke, verdict } from './verdict.js'
 
 const runs = 5
 const cpuSlowdown = 4
 const timeout = 30000
 
-/** A cold page: its own context (empty cache and storage), CPU throttled, probe installed. */
-async function coldPage(browser, startTarget) {
+/** A login token of the demo learner, straight from the service. */
+async function learnerToken(baseUrl) {
+  const answer = await fetch(baseUrl + 'api/member/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...demoLearner, token: '' }),
+  }).then((res) => res.json())
+  if (answer.code !== 200) throw new Error('the demo learner cannot log in: ' + JSON.stringify(answer))
+  return answer.data.token
+}
+
+/** A cold page: its own context (empty cache, storage holding only `token` when given), CPU throttled, probe installed. */
+async function coldPage(browser, startTarget, token) {
   const context = await browser.newContext(phoneContextOptions)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  if (token) await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   await page.addInitScript(installProbe, startTarget ?? null)
   page.setDefaultTimeout(timeout)
   return page
 }
 
+/** { result, sinceAnswer } of the probe, once it has drawn its target. */
 function probeResult(page) {
-  return page.waitForFunction(() => window.__veltaroBench.result, undefined, { timeout }).then((h) => h.jsonValue())
+  return page.waitForFunction(() => window.__veltaroBench.result !== undefined && window.__veltaroBench, undefined, { timeout })
+    .then((h) => h.jsonValue())
 }
 
-async function timeOnce(browser, baseUrl, scenario) {
-  const page = await coldPage(browser, scenario.tap ?? scenario.waitFor)
+async function timeOnce(browser, baseUrl, scenario, token) {
+  const page = await coldPage(browser, scenario.tap ?? scenario.waitFor, token)
+  const figure = ({ result, sinceAnswer }) => (scenario.afterLastAnswer ? sinceAnswer : result)
   try {
     await page.goto(baseUrl + scenario.open)
     const fromStart = await probeResult(page)
-    if (!scenario.tap) return fromStart
+    if (!scenario.tap) return figure(fromStart)
     await page.waitForLoadState('networkidle')
     await page.evaluate(({ tap, waitFor }) => window.__veltaroBench.tap(tap, waitFor), scenario)
-    return await probeResult(page)
+    return figure(await probeResult(page))
   } finally {
     await page.context().close()
   }
@@ -83,14 +98,15 @@ async function measure(browser, baseUrl) {
   line('page code lazy', strangers.length ? `FAILED (home also loaded ${strangers.join(', ')})`
     : pageChunks.length ? 'ok (only page-index-index loaded)' : 'FAILED (no page-index-index chunk seen)')
 
+  const token = await learnerToken(baseUrl)
   for (const scenario of scenarios) {
     const times = []
-    for (let i = 0; i < runs; i++) times.push(await timeOnce(browser, baseUrl, scenario))
+    for (let i = 0; i < runs; i++) times.push(await timeOnce(browser, baseUrl, scenario, scenario.learner ? token : undefined))
     const ms = median(times)
     const over = scenario.budgetMs !== undefined && ms > scenario.budgetMs
     if (over) missed++
     const judged = scenario.budgetMs === undefined ? '(reported)' : `budget ${scenario.budgetMs} ms   ${over ? 'OVER BUDGET' : 'ok'}`
-    line(scenario.name, `${Math.round(ms)} ms (median of ${runs})`, judged)
+    line(scenario.name, `${Math.round(ms)} ms (${scenario.afterLastAnswer ? 'after the last answer, ' : ''}median of ${runs})`, judged)
   }
   return missed
 }

@@ -1,0 +1,37 @@
+import { settings } from '@/app/settings'
+import { asList, asRecord, count, type Row } from '@/common/data'
+import { getRequest } from '@/common/request'
+
+/** The class the courses tab shows videos of while no class is known; the video chapter page falls back to it too. */
+export const DEFAULT_CLASS_ID = 119
+
+/** A class id as the service or an address gives it (number or digit text); anything else, 0 or below, is 0: none. */
+export function classId(value: unknown): number {
+  const id = count(value)
+  return id > 0 ? id : 0
+}
+
+/** The part of a page that holds the class lists of "/api/teacher/myclass". */
+export interface ClassLists {
+  trainClassId: number
+  memberTrainClas: Row[]
+  allTrainClas: Row[]
+}
+
+/**
+ * Asks for the offered and the learner's own classes (for the class held, when one is): both lists are filled,
+ * and while no class is held the learner's first own class becomes it. `then` runs after a successful answer.
+ */
+export function loadClassLists(page: ClassLists, then: () => void): void {
+  const query = page.trainClassId > 0 ? 'class_id=' + page.trainClassId : ''
+  getRequest(settings.apiServer, '/api/teacher/myclass', (data) => {
+    const lists = asRecord(data)
+    page.allTrainClas = asList(lists.clas_list)
+    const own = asList(lists.member_train)
+    if (own.length) {
+      page.memberTrainClas = own
+      if (page.trainClassId === 0) page.trainClassId = classId(own[0].traclas_id)
+    }
+    then()
+  }, query)
+}
