@@ -13,8 +13,11 @@ import { createOrders } from './orders.js'
 import { PICTURE_PREFIX } from './pictures.js'
 import indexRoutes from './routes/index.js'
 import memberRoutes from './routes/member.js'
+import orderRoutes from './routes/order.js'
 import pagesRoutes from './routes/pages.js'
 import payRoutes from './routes/pay.js'
+import teacherRoutes from './routes/teacher.js'
+import { VIDEO_PREFIX } from './videos.js'
 
 /**
  * @typedef {object} Settings
@@ -26,9 +29,10 @@ import payRoutes from './routes/pay.js'
 /** @typedef {{ method: string, url: string }} RouteName */
 /** @typedef {import('fastify').FastifyInstance & { orders: import('./orders.js').Orders, learnerRoutes: readonly RouteName[] }} Service */
 
-const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes]
+const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes, teacherRoutes, orderRoutes]
 
 const pictureFolder = join(import.meta.dirname, 'pictures')
+const videoFolder = join(import.meta.dirname, 'videos')
 
 const HOUR = 'public, max-age=3600'
 // Vite names every file under assets/ by its content, so a name never comes back with other content
@@ -121,6 +125,8 @@ export async function buildApp({ dbPath, distDir, settings }) {
   await app.register(compress)
   await app.register(formbody)
   await serveFolder(app, { root: pictureFolder, prefix: PICTURE_PREFIX, cacheControl: () => HOUR })
+  // sent in ranges on request, so a player can seek
+  await serveFolder(app, { root: videoFolder, prefix: VIDEO_PREFIX, cacheControl: () => HOUR })
   if (existsSync(join(distDir, 'index.html'))) {
     await serveFolder(app, { root: distDir, prefix: '/', cacheControl: clientCacheControl })
   } else {

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import homeAccountsOrders from './migrations/001-home-accounts-orders.js'
+import classes from './migrations/002-classes.js'
 
 /** @typedef {import('better-sqlite3').Database} DB */
 /** @typedef {import('./app.js').Settings} Settings */
@@ -14,7 +15,7 @@ import homeAccountsOrders from './migrations/001-home-accounts-orders.js'
 
 // applied in this order; a database records in user_version how many it has, so only append
 /** @type {Migration[]} */
-const migrations = [homeAccountsOrders]
+const migrations = [homeAccountsOrders, classes]
 
 /**
  * Opens (and creates when missing) the database at `file`, bringing its schema up to date.

@@ -53,6 +53,16 @@ export function wholeNumber(request, name) {
 }
 
 /**
+ * The learner whose valid token a request carries, or null for a visitor (no token, or one that is not valid).
+ * For routes that answer visitors too, with the learner's own figures when a learner asks.
+ * @param {Database} db
+ * @param {Request} request
+ */
+export function learnerOf(db, request) {
+  return memberIdForToken(db, field(request, 'token'))
+}
+
+/**
  * Route options for a handler that needs a logged-in learner: the learner comes from the `token` field;
  * without a valid one the request is refused before the handler runs. The route is marked, so the
  * service can list every route that needs a learner (see `isLearnerRoute`).
@@ -65,7 +75,7 @@ export function learnerRoute(db, handler) {
     config: { learner: true },
     /** @param {Request} request @param {Reply} reply */
     handler: (request, reply) => {
-      const memberId = memberIdForToken(db, field(request, 'token'))
+      const memberId = learnerOf(db, request)
       return memberId === null ? fail('请先登录') : handler(request, memberId, reply)
     },
   }

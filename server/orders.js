@@ -57,11 +57,16 @@ export function createOrders(db, { paySecret }) {
     /**
      * Creates an unpaid order and returns the payment parameters for the client.
      * @param {{ memberId: number, kind: string, refId: number, amountFen: number }} order
+     * @param {(orderNo: string) => void} [details] records what the order carries beyond its one ref (the
+     *   child classes chosen with a class package), in the same transaction as the order
      */
-    createOrder({ memberId, kind, refId, amountFen }) {
+    createOrder({ memberId, kind, refId, amountFen }, details) {
       const orderNo = stamp() + String(randomInt(1e6)).padStart(6, '0')
       const prepayId = `wx${stamp()}${randomBytes(10).toString('hex')}`
-      addOrder.run(orderNo, memberId, kind, refId, amountFen, prepayId)
+      db.transaction(() => {
+        addOrder.run(orderNo, memberId, kind, refId, amountFen, prepayId)
+        details?.(orderNo)
+      })()
       return paymentParameters(prepayId)
     },
 

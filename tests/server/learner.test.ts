@@ -12,6 +12,9 @@ describe('routes that need a learner', () => {
       { method: 'GET', url: '/api/member/loginOut' },
       { method: 'POST', url: '/api/member/deluser' },
       { method: 'POST', url: '/api/pay/demoConfirm' },
+      { method: 'GET', url: '/api/pay/buyClass' },
+      { method: 'GET', url: '/api/teacher/myReport' },
+      { method: 'GET', url: '/api/teacher/editClass' },
     ]))
     const ended = await service.login(demoLearner.phone)
     expect(await service.get('//api/member/loginOut', 'token=' + ended)).toEqual({ code: 200, data: '退出成功' })

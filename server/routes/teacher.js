@@ -1,0 +1,261 @@
+// @ts-check
+// /api/teacher/*: the classes, their child classes and videos, and the learner's place and figures in
+// them. Visitors get the classes with empty figures; a valid token brings the learner's own.
+import { CHINA_TIME, classRecords } from '../classes.js'
+import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
+import { maskName } from '../names.js'
+import { PICTURE_PREFIX } from '../pictures.js'
+import { videoAddress } from '../videos.js'
+
+/** @typedef {import('../app.js').Context} Context */
+/** @typedef {import('fastify').FastifyRequest} Request */
+
+// a chapter is weak from this many wrong answers, practice and knowledge sorting together
+const WEAK_AT = 5
+const MEMBERS_PER_PAGE = 10
+const RECENT_RECORDS = 20
+// learners without a picture of their own get one of the demo avatars
+const AVATARS = ['avatar1.png', 'avatar2.png', 'avatar3.png', 'avatar4.png']
+
+/** @param {number} answered @param {number} correct accuracy in whole percent */
+function accuracy(answered, correct) {
+  return answered > 0 ? Math.round((correct * 100) / answered) : 0
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {Context} context
+ */
+export default function teacherRoutes(app, { db, settings }) {
+  const records = classRecords(db)
+  /** @param {Request} request */
+  const classIdOf = (request) => wholeNumber(request, 'class_id') ?? 0
+  const classNameOf = db.prepare('SELECT name FROM classes WHERE traclas_id = ?').pluck()
+  /** @param {number} classId */
+  const className = (classId) => /** @type {string | undefined} */ (classNameOf.get(classId))
+  const selectedIn = db.prepare(`SELECT s.child_id FROM member_children s JOIN class_children c USING (child_id)
+    WHERE s.member_id = ? AND c.class_id = ?`).pluck()
+  /**
+   * Which children the learner's desk shows: the own selection once the class is bought, every child
+   * while it is on trial (or for a visitor).
+   * @param {number | null} memberId
+   * @param {number} classId
+   * @returns {(childId: number) => boolean}
+   */
+  function onDesk(memberId, classId) {
+    if (!records.isBought(memberId, classId)) return () => true
+    const selected = new Set(/** @type {number[]} */ (selectedIn.all(memberId, classId)))
+    return (childId) => selected.has(childId)
+  }
+
+  const allClasses = db.prepare('SELECT traclas_id, name FROM classes ORDER BY traclas_id')
+  const ownClasses = db.prepare(`SELECT c.traclas_id, c.name FROM class_members m JOIN classes c ON c.traclas_id = m.class_id
+    WHERE m.member_id = ? ORDER BY m.joined_at, c.traclas_id`)
+  app.get('/api/teacher/myclass', (request) => {
+    const memberId = learnerOf(db, request)
+    return ok({ clas_list: allClasses.all(), member_train: memberId === null ? [] : ownClasses.all(memberId) })
+  })
+
+  app.get('/api/teacher/memberClassInfo', (request) => {
+    const memberId = learnerOf(db, request)
+    const classId = classIdOf(request)
+    return ok({ is_buy: Number(records.isBought(memberId, classId)), due_date: records.dueDays(memberId, classId) })
+  })
+
+  const banks = db.prepare(`SELECT c.child_id, c.name, c.question_num,
+      coalesce(p.answered, 0) AS answered, coalesce(p.correct, 0) AS correct, coalesce(p.chapters_done, 0) AS chapters_done,
+      (SELECT count(*) FROM child_progress j WHERE j.child_id = c.child_id AND j.answered > 0) AS join_num
+    FROM class_children c LEFT JOIN child_progress p ON p.child_id = c.child_id AND p.member_id = ?
+    WHERE c.class_id = ? AND c.kind = ? ORDER BY c.child_id`)
+  const bankDays = db.prepare(`SELECT count(DISTINCT d.day) FROM study_days d JOIN class_children c USING (child_id)
+    WHERE d.member_id = ? AND c.class_id = ? AND c.kind = ?`).pluck()
+  app.get('/api/teacher/myclassChild', (request) => {
+    const memberId = learnerOf(db, request)
+    const classId = classIdOf(request)
+    const kind = wholeNumber(request, 'question_type') === 2 ? 'knowledge' : 'practice'
+    const rows = /** @type {{ child_id: number, name: string, question_num: number, answered: number, correct: number, chapters_done: number, join_num: number }[]} */ (
+      banks.all(memberId, classId, kind))
+    // the totals are the learner's whole record in the class, also in banks left off the desk
+    const answered = rows.reduce((sum, row) => sum + row.answered, 0)
+    const correct = rows.reduce((sum, row) => sum + row.correct, 0)
+    const shown = onDesk(memberId, classId)
+    return ok({
+      member_train: rows.filter((row) => shown(row.child_id)).map((row) => ({
+        name: row.name,
+        train_class_id: row.child_id,
+        paper_sccuracy: {
+          total_sure_sccuracy: accuracy(row.answered, row.correct),
+          total_fill_paper: row.chapters_done,
+          total_num: row.question_num,
+          total_join_num: row.join_num,
+        },
+      })),
+      learn_days: bankDays.get(memberId, classId, kind),
+      clas_name: className(classId) ?? '',
+      total_fill_num: answered,
+      total_sure_sccuracy: accuracy(answered, correct),
+    })
+  })
+
+  const seriesFigures = db.prepare(`SELECT s.child_id AS train_class_id, s.name,
+      (SELECT count(DISTINCT r.video_id) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id AND r.member_id = @memberId) AS video_process,
+      (SELECT count(*) FROM videos v WHERE v.series_id = s.child_id) AS video_num,
+      (SELECT count(DISTINCT date(r.visited_at, ${CHINA_TIME})) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id AND r.member_id = @memberId) AS video_date_num,
+      (SELECT count(*) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id) AS view_num
+    FROM class_children s WHERE s.class_id = @classId AND s.kind = 'video' ORDER BY s.child_id`)
+  const classVideoFigures = db.prepare(`SELECT count(DISTINCT date(r.visited_at, ${CHINA_TIME})) AS date_num, count(DISTINCT r.video_id) AS video_process
+    FROM video_visits r JOIN videos v USING (video_id) JOIN class_children s ON s.child_id = v.series_id
+    WHERE r.member_id = ? AND s.class_id = ?`)
+  app.get('/api/teacher/VideoList', (request) => {
+    const memberId = learnerOf(db, request)
+    const classId = classIdOf(request)
+    const shown = onDesk(memberId, classId)
+    const series = /** @type {{ train_class_id: number }[]} */ (seriesFigures.all({ memberId, classId }))
+    return ok({
+      member_train: series.filter((entry) => shown(entry.train_class_id)),
+      ...(/** @type {{ date_num: number, video_process: number }} */ (classVideoFigures.get(memberId, classId))),
+      clas_name: className(classId) ?? '',
+    })
+  })
+
+  const weakChapters = db.prepare(`SELECT title, error_num, error_num_k, paper_subject_id, paper_id,
+      series_id AS traclas_child_id, coalesce(video_id, '') AS video_list_id
+    FROM chapter_errors WHERE member_id = ? AND class_id = ? AND error_num + error_num_k >= ${WEAK_AT}
+    ORDER BY error_num + error_num_k DESC, paper_subject_id`)
+  app.get('/api/teacher/myReport', learnerRoute(db, (request, memberId) => ok(weakChapters.all(memberId, classIdOf(request)))))
+
+  const childrenOf = db.prepare(`SELECT c.child_id, c.name,
+      (SELECT count(*) FROM member_children s WHERE s.child_id = c.child_id) AS study_num
+    FROM class_children c WHERE c.class_id = ? ORDER BY c.child_id`)
+  app.get('/api/teacher/changeClass', (request) => {
+    const memberId = learnerOf(db, request)
+    const classId = classIdOf(request)
+    const name = className(classId)
+    if (name === undefined) return fail('课程不存在')
+    const selected = new Set(memberId === null ? [] : selectedIn.all(memberId, classId))
+    const children = /** @type {{ child_id: number, name: string, study_num: number }[]} */ (childrenOf.all(classId))
+    return ok({
+      clas_name: name,
+      trainClassId: classId,
+      is_buy: Number(records.isBought(memberId, classId)),
+      list: children.map((child) => ({
+        name: child.name, study_num: child.study_num, traclas_id: child.child_id, mtc: Number(selected.has(child.child_id)),
+      })),
+    })
+  })
+
+  const childOf = db.prepare('SELECT class_id FROM class_children WHERE child_id = ?').pluck()
+  const isSelected = db.prepare('SELECT 1 FROM member_children WHERE member_id = ? AND child_id = ?').pluck()
+  const addSelected = db.prepare('INSERT OR IGNORE INTO member_children (member_id, child_id) VALUES (?, ?)')
+  const removeSelected = db.prepare('DELETE FROM member_children WHERE member_id = ? AND child_id = ?')
+  app.get('/api/teacher/editClass', learnerRoute(db, (request, memberId) => {
+    const childId = wholeNumber(request, 'class_id')
+    const classId = childId === null ? undefined : /** @type {number | undefined} */ (childOf.get(childId))
+    if (childId === null || classId === undefined) return fail('课程不存在')
+    const type = field(request, 'type')
+    if (type !== 'add' && type !== 'del') return fail('操作类型不正确')
+    if (!records.isBought(memberId, classId)) return fail('请先开通该课程')
+    if (type === 'add') {
+      addSelected.run(memberId, childId)
+      return ok('添加成功')
+    }
+    // an empty desk would look like a class without content
+    if (isSelected.get(memberId, childId) && selectedIn.all(memberId, classId).length === 1) return fail('请至少保留一门课程')
+    removeSelected.run(memberId, childId)
+    return ok('剔除成功')
+  }))
+
+  const ownRecords = db.prepare(`SELECT v.video_id, v.series_id AS train_class_id, v.title,
+      (SELECT count(DISTINCT x.member_id) FROM video_visits x WHERE x.video_id = v.video_id) AS view_num,
+      date(max(r.visited_at), ${CHINA_TIME}) AS logdate
+    FROM video_visits r JOIN videos v USING (video_id) JOIN class_children s ON s.child_id = v.series_id
+    WHERE r.member_id = ? AND s.class_id = ?
+    GROUP BY v.video_id ORDER BY max(r.visited_at) DESC, v.video_id LIMIT ${RECENT_RECORDS}`)
+  app.get('/api/teacher/VideoRecodeList', (request) => {
+    const memberId = learnerOf(db, request)
+    return ok(memberId === null ? [] : ownRecords.all(memberId, classIdOf(request)))
+  })
+
+  const classMembers = db.prepare(`SELECT m.member_id, m.true_name, m.logo, cm.note AS sva,
+      coalesce(t.name, '') AS user_name, date(cm.joined_at, ${CHINA_TIME}) AS reg_date
+    FROM class_members cm JOIN members m ON m.member_id = cm.member_id LEFT JOIN teachers t ON t.teacher_id = m.teacher_id
+    WHERE cm.class_id = ? ORDER BY cm.joined_at DESC, m.member_id LIMIT ${MEMBERS_PER_PAGE} OFFSET ?`)
+  const memberCount = db.prepare('SELECT count(*) FROM class_members WHERE class_id = ?').pluck()
+  app.get('/api/teacher/MemberList', (request) => {
+    const memberId = learnerOf(db, request)
+    const classId = classIdOf(request)
+    const page = Math.max(wholeNumber(request, 'page') ?? 1, 1)
+    const rows = /** @type {{ member_id: number, true_name: string, logo: string, sva: string, user_name: string, reg_date: string }[]} */ (
+      classMembers.all(classId, (page - 1) * MEMBERS_PER_PAGE))
+    return ok({
+      members: rows.map(({ member_id: id, true_name: name, logo, ...entry }) => ({
+        // a path on the service host: the client puts its address before it
+        logo: PICTURE_PREFIX.slice(1) + (logo || AVATARS[id % AVATARS.length]),
+        // classmates see each other by surname only; a learner sees the own name
+        member: id === memberId ? name : maskName(name),
+        ...entry,
+      })),
+      num: memberCount.get(classId),
+    })
+  })
+
+  const seriesOf = db.prepare("SELECT class_id, name FROM class_children WHERE child_id = ? AND kind = 'video'")
+  const seriesVideos = db.prepare(`SELECT v.video_id, v.title, v.file, v.published_on,
+      (SELECT count(DISTINCT r.member_id) FROM video_visits r WHERE r.video_id = v.video_id) AS view_num
+    FROM videos v WHERE v.series_id = ? ORDER BY v.video_id`)
+  /** @param {number} seriesId */
+  const readVideos = (seriesId) => /** @type {{ video_id: number, title: string, file: string, published_on: string, view_num: number }[]} */ (
+    seriesVideos.all(seriesId))
+  const addVisit = db.prepare('INSERT INTO video_visits (member_id, video_id) VALUES (?, ?)')
+  app.get('/api/teacher/videoStudy', (request) => {
+    const memberId = learnerOf(db, request)
+    const seriesId = classIdOf(request)
+    const series = /** @type {{ class_id: number, name: string } | undefined} */ (seriesOf.get(seriesId))
+    if (!series) return fail('视频课程不存在')
+    const asked = wholeNumber(request, 'video_id') ?? 0
+    const bought = records.isBought(memberId, series.class_id)
+    /** @param {number} position the first video of a series is free */
+    const open = (position) => bought || position === 0
+    let list = readVideos(seriesId)
+    const position = asked === 0 ? 0 : list.findIndex((video) => video.video_id === asked)
+    if (position === -1) return fail('视频不存在')
+    // a learner's visit of a video open to them is a study record, counted in the figures it answers
+    if (memberId !== null && position < list.length && open(position)) {
+      addVisit.run(memberId, list[position].video_id)
+      list = readVideos(seriesId)
+    }
+    return ok({
+      video_list: list.map((video, i) => ({
+        video_list_id: video.video_id,
+        title: video.title,
+        view_num: video.view_num,
+        logdate: video.published_on,
+        // a locked video's file is not handed out
+        file_path: open(i) ? videoAddress(settings.publicUrl, video.file) : '',
+      })),
+      is_buy: Number(bought),
+      parent_id: series.class_id,
+      video_info: { title: list[position]?.title ?? series.name, list_key: position, video_show_hide: 1 },
+    })
+  })
+
+  const childrenToBuy = db.prepare('SELECT child_id, name FROM class_children WHERE class_id = ? ORDER BY child_id')
+  app.get('/api/teacher/buyclassChild', (request) => {
+    const memberId = learnerOf(db, request)
+    const classId = classIdOf(request)
+    const pname = className(classId) ?? ''
+    const selected = new Set(memberId === null ? [] : selectedIn.all(memberId, classId))
+    const children = /** @type {{ child_id: number, name: string }[]} */ (childrenToBuy.all(classId))
+    // a renewal starts from the learner's selection, a first purchase from every child class
+    const preset = (/** @type {number} */ childId) => selected.size === 0 || selected.has(childId)
+    return ok(children.map((child) => ({
+      name: child.name, traclas_id: child.child_id, pname, is_selected: Number(preset(child.child_id)),
+    })))
+  })
+
+  const packagesOf = db.prepare('SELECT id, name, use_day, price_fen FROM class_packages WHERE class_id = ? ORDER BY id')
+  app.get('/api/teacher/getCards', (request) => {
+    const cards = /** @type {{ id: number, name: string, use_day: number, price_fen: number }[]} */ (packagesOf.all(classIdOf(request)))
+    return ok(cards.map(({ price_fen: fen, ...card }) => ({ ...card, price: (fen / 100).toFixed(2) })))
+  })
+}
