@@ -24,6 +24,9 @@ blue='#5065ff'
 orange='#ff9800'
 slate='#8a94a6'     # form and list icons
 dark='#333333'      # top-bar and back buttons
+grey='#757575'      # unchosen class tiles: white on it and it on white both reach 4.5:1
+deepgreen='#2e7d32' # a disc that shows on the green class card and on white alike
+wechat='#07c160'
 
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
@@ -110,6 +113,31 @@ webp() {
   fi
 }
 
+# bytes N...: each N as one byte.
+bytes() {
+  local b
+  for b in "$@"; do printf "\\$(printf %03o "$b")"; done
+}
+
+# le32 N: the four bytes of N, least significant first.
+le32() {
+  echo $(( $1 & 255 )) $(( $1 >> 8 & 255 )) $(( $1 >> 16 & 255 )) $(( $1 >> 24 & 255 ))
+}
+
+# ico OUT PNG: a one-image icon file holding the PNG as it is; the PNG must be
+# square and at most 255 px.
+ico() {
+  local side size
+  side=$(identify -format %w "$2")
+  size=$(stat -c %s "$2")
+  {
+    bytes 0 0 1 0 1 0                     # an icon file of one image
+    bytes "$side" "$side" 0 0 1 0 32 0    # its size, no palette, one plane, 32 bits
+    bytes $(le32 "$size") $(le32 22)      # the PNG's length, and where it starts
+    cat "$2"
+  } > "$1"
+}
+
 # qr_svg SEED MODULES PIXELS_PER_MODULE MARGIN WIDTH HEIGHT [CAPTION]:
 # a QR-like pattern (three finder squares, timing rows, seeded random
 # modules). It only has to look like a code; it does not decode.
@@ -188,6 +216,26 @@ for shortcut in "${shortcuts[@]}"; do
     | layer "$client/tubiao$n.png" "$(at2x 96)" "$name" '#ffffff' 21 21 54
 done
 
+# Courses area. The switch icon sits on the green class card and on white
+# headers, so it brings its own disc; the chevrons around "续费" are white for
+# the card.
+paint "$src/badge.svg" "$green=$deepgreen" \
+  | layer "$client/qiehuan.png" "$(at2x 36)" swap '#ffffff' 18 18 60
+glyph "$client/arrow-right.png" "$(at2x 24)" chevron '#ffffff'
+convert "$client/arrow-right.png" -flop -strip "PNG32:$client/arrow-left.png"
+# class tiles of the choosers: grey, and the theme green for the chosen class
+paint "$src/tile.svg" "$green=$grey" \
+  | layer "$client/tabBar6.png" "$(at2x 80)" course '#ffffff' 18 18 60
+layer "$client/tabBar6_6.png" "$(at2x 80)" course '#ffffff' 18 18 60 < "$src/tile.svg"
+
+# Package privileges (刷题, 资料, 知识梳理, 报告, 进度, 视频): white glyphs on discs.
+privileges=(1:pencil:$green 2:document:$blue 3:mindmap:$orange 4:chart:#7e5bef 5:trend:#159f93 6:video:#e9506b)
+for privilege in "${privileges[@]}"; do
+  IFS=: read -r n name colour <<<"$privilege"
+  paint "$src/badge.svg" "$green=$colour" \
+    | layer "$client/vip$n.png" "$(at2x 64)" "$name" '#ffffff' 21 21 54
+done
+
 glyph "$root/static/home.png" "$(at2x 44)" home "$dark"
 # not drawn by any page yet: their design size
 png "$client/man.png" 16 "$src/male.svg"
@@ -252,6 +300,16 @@ for item in "${news[@]}"; do
 done
 
 png "$service/avatar1.png" "$(at2x 130)" "$src/avatar-face.svg"
+# learners of the member lists: the same faces in other colours, drawn 90 rpx
+avatar=$(at2x 90)
+png "$service/avatar2.png" "$avatar" "$src/avatar-face.svg" "$blue=$orange" '#3b3b58=#4a3428'
+png "$service/avatar3.png" "$avatar" "$src/avatar-face-long.svg" "$blue=#159f93"
+png "$service/avatar4.png" "$avatar" "$src/avatar-face-long.svg" "$blue=#7e5bef" '#3b3b58=#4a3428'
+
+# The contact bar's chat icon, 60 rpx: one 64-px image in the icon, stored as
+# PNG inside (every browser reads it, and it is a tenth of a bitmap's size).
+png "$work/wechat.png" 64 "$src/wechat-chat.svg"
+ico "$service/wechat.ico" "$work/wechat.png"
 # not drawn by any page yet: their design sizes
 png "$work/cert-bg.png" 690x480 "$src/certificate-bg.svg"
 opaque "$service/cert_bg.png" "$work/cert-bg.png"

@@ -242,6 +242,12 @@ export function setNavigationBarTitle(title: string): void {
   if (top) top.title = String(title ?? '')
 }
 
+/** Navigation-bar title of one page, wherever it is: an answer may arrive after another page opened above it. */
+export function setTitleOf(page: object, title: string): void {
+  const entry = [...nav.stack, ...Object.values(nav.tabs)].find((e) => e.page === page)
+  if (entry) entry.title = String(title ?? '')
+}
+
 /**
  * An address from outside ("#/<page path>?<query>": a link, a pasted address): a tab is switched to,
  * any other page opens above the current one; an address that names no page changes nothing (the

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { setTitleOf } from './navigator'
 import type { Query } from './path'
 
 /** Hooks a page class may define; every other method is a handler of its view. */
@@ -30,12 +31,17 @@ function methodsOf(instance: object): Map<string, (...args: unknown[]) => unknow
  * fields capture the proxy, and every method is bound to it, so a handler handed on unbound, a timer
  * callback or an answer's callback all change what the view draws.
  */
-export abstract class Page implements PageHooks {
+export abstract class Page {
   constructor() {
     const self = reactive(this) as this
     for (const [name, method] of methodsOf(this)) {
       Object.defineProperty(this, name, { value: method.bind(self), writable: true, configurable: true })
     }
     return self
+  }
+
+  /** Sets this page's own title, even when the answer it comes from arrives once another page is on top. */
+  protected setTitle(title: string): void {
+    setTitleOf(this, title)
   }
 }

@@ -187,6 +187,18 @@ describe('window settings', () => {
     setNavigationBarTitle('登录')
     expect(topEntry()!.title).toBe('登录')
   })
+
+  it('a page sets its own title even when another page has opened above it', async () => {
+    await start()
+    navigateTo('/pages/news/list')
+    await flush()
+    const below = topEntry()!
+    navigateTo('/pages/user/login')
+    await flush()
+    ;(below.page as unknown as { setTitle(t: string): void }).setTitle('资讯')
+    expect(below.title).toBe('资讯')
+    expect(topEntry()!.title).toBe('VeltaroAPP')
+  })
 })
 
 describe('deep links at start', () => {
