@@ -1,3 +1,4 @@
+import { topEntry } from './navigator'
 import { platform, type AudioPlayer, type HttpAnswer, type HttpRequest, type PaymentResult, type VideoControl } from './platform'
 
 export const NETWORK_TIMEOUT_MS = 60000
@@ -41,8 +42,9 @@ export function chooseImage(): Promise<string[]> {
   return platform().chooseImage()
 }
 
+/** The control of a player of the page on top (call it from the page's own hooks, e.g. when it is ready). */
 export function createVideoContext(id: string): VideoControl {
-  return platform().video(id)
+  return platform().video(id, topEntry()?.id ?? 0)
 }
 
 export function audioPlayer(): AudioPlayer {

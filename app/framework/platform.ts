@@ -68,7 +68,8 @@ export interface Platform {
   openDocument(path: string): Promise<boolean>
   setClipboard(text: string): Promise<boolean>
   chooseImage(): Promise<string[]>
-  video(id: string): VideoControl
+  /** The player with this element id inside the page with this entry id. */
+  video(id: string, pageId: number): VideoControl
   audio: AudioPlayer
   exportCanvas(canvasId: string, area: { x: number; y: number; width: number; height: number }): Promise<string | null>
   systemInfo(): { windowWidth: number; windowHeight: number }

@@ -1,16 +1,10 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { addressOf, gotoPage, onTop, pageOnTop, screenshot, test, visibleTitle } from './harness'
+import { addressOf, gotoPage, logIn, onTop, pageOnTop, screenshot, test, visibleTitle } from './harness'
 
 const tab = (page: Page, text: string) => onTop(page, '.tab-bar-item').filter({ hasText: text })
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 
-async function logIn(page: Page, phone: string): Promise<void> {
-  await onTop(page, 'input[name="username"]').fill(phone)
-  await onTop(page, 'input[name="password"]').fill('123456')
-  await onTop(page, '.agreement-box input').check()
-  await onTop(page, '.account-submit').click()
-}
 
 describe('a learner account from registration to deletion', () => {
   test('register, log out, log in with the default password, see the record, delete, be refused', async ({ page }) => {

@@ -64,6 +64,14 @@ export function onTop(page: Page, selector: string): Locator {
   return page.locator(selector).filter({ visible: true })
 }
 
+/** Fills in the login page on top and submits it (the default password of every account). */
+export async function logIn(page: Page, phone: string): Promise<void> {
+  await onTop(page, 'input[name="username"]').fill(phone)
+  await onTop(page, 'input[name="password"]').fill('123456')
+  await onTop(page, '.agreement-box input').check()
+  await onTop(page, '.account-submit').click()
+}
+
 /**
  * Loads the client afresh at `address` ("#/pages/...") and waits until the page it names is the one
  * on top (the home tab for an address that names none). A hash change alone would not restart the

@@ -27,6 +27,8 @@ export function createFakePlatform() {
   const scrolls: { scrollTop: number; duration: number }[] = []
   const history = { addresses: [] as string[], left: false, title: '' }
   const audioLog: string[] = []
+  /** What each player was told, by element id: "play", "pause", "seek 12", "stop". */
+  const videoLog: Record<string, string[]> = {}
   let pickedImages: string[] = []
 
   const platform: Platform = {
@@ -63,7 +65,15 @@ export function createFakePlatform() {
     openDocument: async () => true,
     setClipboard: async (text) => { clipboard.push(text); return true },
     chooseImage: async () => pickedImages,
-    video: () => ({ play() {}, pause() {}, seek() {}, stop() {} }),
+    video: (id) => {
+      const log = (videoLog[id] ??= [])
+      return {
+        play: () => { log.push('play') },
+        pause: () => { log.push('pause') },
+        seek: (seconds) => { log.push('seek ' + seconds) },
+        stop: () => { log.push('stop') },
+      }
+    },
     audio: {
       play: (src) => { audioLog.push('play ' + src) },
       pause: () => { audioLog.push('pause') },
@@ -81,7 +91,7 @@ export function createFakePlatform() {
   }
 
   return {
-    platform, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog,
+    platform, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog, videoLog,
     pickImages(paths: string[]) { pickedImages = paths },
   }
 }

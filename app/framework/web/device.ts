@@ -29,9 +29,10 @@ export function webChooseImage(): Promise<string[]> {
   })
 }
 
-export function webVideo(id: string): VideoControl {
+export function webVideo(id: string, pageId: number): VideoControl {
+  // pages below the top one keep their DOM, so the same id may stand in several pages: look in the caller's
   const el = (): HTMLVideoElement | null => {
-    const node = document.getElementById(id)
+    const node = document.querySelector(`[data-entry="${pageId}"] [id="${CSS.escape(id)}"]`)
     return node instanceof HTMLVideoElement ? node : node?.querySelector('video') ?? null
   }
   return {

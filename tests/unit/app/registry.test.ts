@@ -7,9 +7,9 @@ import { existsSync } from 'node:fs'
 
 // Registered pages still to be built; this list only shrinks.
 const notBuiltYet = [
-  'pages/course/brush_the_topic', 'pages/course/brush_title', 'pages/course/brush_problem', 'pages/course/video_index',
-  'pages/course/video_chapter', 'pages/course/knowledge_see', 'pages/course/chapter_practice', 'pages/course/course',
-  'pages/buy-vip/buy-vip', 'pages/course/my_class', 'pages/news/detail', 'pages/certificate/index',
+  'pages/course/brush_the_topic', 'pages/course/brush_title', 'pages/course/brush_problem',
+  'pages/course/knowledge_see', 'pages/course/chapter_practice', 'pages/course/course',
+  'pages/news/detail', 'pages/certificate/index',
   'pages/certificate/search', 'pages/news/list', 'pages/user/my_cert', 'pages/certificate/search_result',
   'pages/paper/subject', 'pages/paper/question', 'pages/paper/brush', 'pages/sign-up/index', 'pages/sign-up/info',
   'pages/sign-up/apply', 'pages/study/process', 'pages/dry-run/index', 'pages/dry-run/subject_type',
@@ -17,7 +17,7 @@ const notBuiltYet = [
   'pages/dry-run/writing_see', 'pages/dry-run/writing_test', 'pages/dry-run/short_answer_see',
   'pages/dry-run/short_answer_text', 'pages/dry-run/discuss_see', 'pages/dry-run/discuss_text',
   'pages/dry-run/design_see', 'pages/dry-run/design_text', 'pages/dry-run/data_index', 'pages/dry-run/question_search',
-  'pages/dry-run/single_choice_test', 'pages/course/kt_class',
+  'pages/dry-run/single_choice_test',
 ]
 const built = pages.map((p) => p.path).filter((path) => !notBuiltYet.includes(path))
 

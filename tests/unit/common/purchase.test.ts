@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { offerPurchase } from '@/common/purchase'
-import { fake, flush, openPage, stackPaths, useFakeDevice } from '../../fakes/harness'
+import { fake, flush, openPage, stackPaths, store, useFakeDevice } from '../../fakes/harness'
 
 useFakeDevice()
 
@@ -9,6 +9,7 @@ describe('the purchase offer', () => {
     [true, ['pages/index/index', 'pages/buy-vip/buy-vip'], ['#/pages/index/index', '#/pages/buy-vip/buy-vip?class_id=57']],
     [false, ['pages/index/index'], ['#/pages/index/index']],
   ])('confirmed: %s — the purchase page opens for the class only on "去开通"', async (confirm, stack, addresses) => {
+    store('token', 'TK')
     await openPage('pages/index/index')
     const offered = offerPurchase(57)
     expect(fake.modals).toMatchObject([{ title: '', content: '您尚未开通该课程', confirmText: '去开通', cancelText: '取消', showCancel: true }])
