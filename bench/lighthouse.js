@@ -1,18 +1,33 @@
-// `npm run lighthouse`: Lighthouse's performance and accessibility scores for four screens of a fresh
+// `npm run lighthouse`: Lighthouse's performance and accessibility scores for the built screens of a fresh
 // build against the demo service, with Lighthouse's default phone emulation and throttling. Each screen
 // is measured a few times, each time in a fresh Chromium; the median score stands beside its budget,
 // followed by the audits that fail and what they point at. Exits non-zero when a budget is missed.
 import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
 import { startStack } from '../tests/e2e/stack.js'
 import { auditLine, detailLines, failingAudits } from './audits.js'
 import { launchChromium } from './chromium.js'
+import { learnerToken, serviceData } from './learner.js'
 import { broke, verdict } from './verdict.js'
 
+// `learner` screens are measured logged in as the demo learner; `open` may be worked out from the service
 const pages = [
   { name: 'home', open: '#/pages/index/index' },
   { name: 'login', open: '#/pages/user/login' },
   { name: 'my page', open: '#/pages/user/user' },
   { name: 'about', open: '#/pages/about/about?page_id=13' },
+  { name: 'courses tab', open: '#/pages/course/my_class', learner: true },
+  { name: 'class switching', open: '#/pages/course/kt_class?class_id=120', learner: true },
+  { name: 'class video home', open: '#/pages/course/video_index?class_id=119&curr_index=0', learner: true },
+  {
+    name: 'video chapter',
+    learner: true,
+    open: async (baseUrl) => {
+      const videos = await serviceData(baseUrl, 'api/teacher/VideoList?class_id=119')
+      return '#/pages/course/video_chapter?class_id=' + videos.member_train[0].train_class_id
+    },
+  },
+  { name: 'class purchase', open: '#/pages/buy-vip/buy-vip?class_id=119', learner: true },
 ]
 const categories = ['performance', 'accessibility']
 const budget = { performance: 95, accessibility: 95 }
@@ -22,14 +37,30 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 const pad = (text, width) => text + ' '.repeat(Math.max(0, width - text.length))
 const line = (name, ...cells) => console.log([pad(name, 24), ...cells].join('   '))
 
-async function lighthouseOnce(url) {
-  const chromium = await launchChromium()
+/** Puts the login token into the client's store, from a page of its origin that loads nothing of it. */
+async function storeToken(port, baseUrl, token) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
-    const result = await lighthouse(url, { port: chromium.port, output: 'json', logLevel: 'error', onlyCategories: categories })
-    if (!result) throw new Error(`Lighthouse returned nothing for ${url}`)
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(baseUrl + 'no-page-here')
+    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+async function lighthouseOnce(baseUrl, address, token) {
+  const browser = await launchChromium()
+  try {
+    // Lighthouse would clear the store first; a fresh profile has an empty cache all the same
+    if (token) await storeToken(browser.port, baseUrl, token)
+    const flags = { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: categories, disableStorageReset: Boolean(token) }
+    const result = await lighthouse(baseUrl + address, flags)
+    if (!result) throw new Error(`Lighthouse returned nothing for ${address}`)
     return result.lhr
   } finally {
-    await chromium.stop()
+    await browser.stop()
   }
 }
 
@@ -79,9 +110,11 @@ const stack = await startStack('dist-lighthouse')
 try {
   let missed = 0
   const found = []
+  const token = await learnerToken(stack.url)
   for (const page of pages) {
+    if (typeof page.open === 'function') page.open = await page.open(stack.url)
     const reports = []
-    for (let i = 0; i < runs; i++) reports.push(await lighthouseOnce(stack.url + page.open))
+    for (let i = 0; i < runs; i++) reports.push(await lighthouseOnce(stack.url, page.open, page.learner ? token : undefined))
     if (!found.length) {
       const browser = reports[0].environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'
       console.log(`Lighthouse ${reports[0].lighthouseVersion}, ${browser}, default phone emulation and throttling\n`)

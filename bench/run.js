@@ -5,23 +5,13 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumLaunchOptions, phoneContextOptions, startStack } from '../tests/e2e/stack.js'
 import { installProbe } from './probe.js'
-import { demoLearner, home, homeBudgetKB, homeDrawn, scenarios } from './scenarios.js'
+import { learnerToken } from './learner.js'
+import { home, homeBudgetKB, homeDrawn, scenarios } from './scenarios.js'
 import { broke, verdict } from './verdict.js'
 
 const runs = 5
 const cpuSlowdown = 4
 const timeout = 30000
-
-/** A login token of the demo learner, straight from the service. */
-async function learnerToken(baseUrl) {
-  const answer = await fetch(baseUrl + 'api/member/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ ...demoLearner, token: '' }),
-  }).then((res) => res.json())
-  if (answer.code !== 200) throw new Error('the demo learner cannot log in: ' + JSON.stringify(answer))
-  return answer.data.token
-}
 
 /** A cold page: its own context (empty cache, storage holding only `token` when given), CPU throttled, probe installed. */
 async function coldPage(browser, startTarget, token) {

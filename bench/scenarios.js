@@ -29,6 +29,3 @@ export const scenarios = [
 
 /** Sizes of the JS and CSS the home tab loads, gzip level 9. */
 export const homeBudgetKB = 100
-
-/** The demo learner the `learner` scenarios log in as. */
-export const demoLearner = { username: '13800138000', password: '123456' }

@@ -27,6 +27,9 @@ export default class BuyVipPage extends Page implements PageHooks {
   submitApply = false
   /** The confirmation popup is hidden while this is true. */
   showBuyvip = true
+  /** False while the packages and child classes are on their way: the page draws once, when both have
+   * ended (or failed), so nothing below them jumps. */
+  choicesEnded = true
 
   // Loaded once, when opened; coming back without having logged in leaves the page empty.
   onLoad(query: Query): void {
@@ -36,15 +39,17 @@ export default class BuyVipPage extends Page implements PageHooks {
     }
     this.classId = text(query.class_id)
     const api = settings.apiServer
-    getRequest(api, '/api/teacher/buyclassChild', (data) => {
+    this.choicesEnded = false
+    const children = getRequest(api, '/api/teacher/buyclassChild', (data) => {
       this.classChild = asList(data)
       if (this.classChild.length) this.setTitle('开通-' + text(this.classChild[0].pname))
     }, 'class_id=' + this.classId)
-    getRequest(api, '/api/teacher/getCards', (data) => {
+    const cards = getRequest(api, '/api/teacher/getCards', (data) => {
       this.cards = asList(data)
       if (this.cards.length) this.tag_id = text(this.cards[0].id)
     }, 'class_id=' + this.classId)
     getRequest(api, '/api/order/VIPdynamic', (data) => { this.OrderList = asList(data) })
+    void Promise.all([children, cards]).then(() => { this.choicesEnded = true })
   }
 
   /** The chosen package; none while the service offers none. */

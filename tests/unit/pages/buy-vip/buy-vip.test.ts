@@ -51,6 +51,24 @@ async function confirmWith(page: BuyVipPage, positions: number[]): Promise<void>
 }
 
 describe('class package purchase: loading', () => {
+  it.each([
+    ['both answered', async () => {
+      await answer('/api/teacher/getCards', { code: 200, data: cards })
+      await answer('/api/teacher/buyclassChild', { code: 200, data: children })
+    }],
+    ['one refused, one lost', async () => {
+      await answer('/api/teacher/getCards', { code: 400, data: '课程不存在' })
+      await noAnswer('/api/teacher/buyclassChild')
+    }],
+  ])('draws once the packages and the child classes have ended (%s), so nothing below them jumps', async (_, end) => {
+    const page = await openBuy()
+    const view = mount(BuyVipView, { props: { page } })
+    expect(view.find('.buy').exists()).toBe(false)
+    await end()
+    expect(view.find('.buy').exists()).toBe(true)
+    expect(view.text()).toContain('套餐特权')
+  })
+
   it('with a token sends its three loads in order and fills the page from them, in any order', async () => {
     const page = await openBuy()
     expect(requests()).toEqual([
