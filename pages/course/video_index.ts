@@ -7,11 +7,11 @@ import { asList, asRecord, count, text, type Row } from '@/common/data'
 import { FAN, isLogin, OUTS } from '@/common/login'
 import { getRequest } from '@/common/request'
 import { classId } from './class-lists'
+import { bankCard, type BankCard } from './practice-lists'
 
 export type VideoTab = 0 | 1 | 2
 
 export interface SeriesRow { name: string; watched: number; videos: number; days: number; visits: number; seriesId: string }
-export interface BankRow { name: string; questions: number; joined: number; accuracy: number; classId: string }
 export interface MemberRow { avatar: string; member: string; sva: string; teacher: string; regDate: string }
 export interface RecordRow { position: number; title: string; viewNum: number; logdate: string; seriesId: string; videoId: string }
 
@@ -85,17 +85,8 @@ export default class VideoIndexPage extends Page implements PageHooks {
     }))
   }
 
-  get bankRows(): BankRow[] {
-    return this.memberTrainClas.map((row) => {
-      const figures = asRecord(row.paper_sccuracy)
-      return {
-        name: text(row.name),
-        questions: count(figures.total_num),
-        joined: count(figures.total_join_num),
-        accuracy: count(figures.total_sure_sccuracy),
-        classId: text(row.train_class_id),
-      }
-    })
+  get bankRows(): BankCard[] {
+    return this.memberTrainClas.map(bankCard)
   }
 
   get memberRows(): MemberRow[] {
@@ -141,7 +132,7 @@ export default class VideoIndexPage extends Page implements PageHooks {
     navigateTo(address)
   }
 
-  openPractice(row: BankRow): void {
+  openPractice(row: BankCard): void {
     navigateTo('brush_title?class_id=' + row.classId + '&question_type=2')
   }
 

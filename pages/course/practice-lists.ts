@@ -1,0 +1,43 @@
+import { redirectTo } from '@/app/framework'
+import { asRecord, count, text, type Row } from '@/common/data'
+import { classId } from './class-lists'
+
+/** Paper and section ids come as class ids do: a number or digit text above 0, else 0 (none). */
+export const idOf = classId
+
+/** A child class's question bank as its card shows it. */
+export interface BankCard { name: string; questions: number; joined: number; accuracy: number; classId: number }
+
+export function bankCard(row: Row): BankCard {
+  const figures = asRecord(row.paper_sccuracy)
+  return {
+    name: text(row.name),
+    questions: count(figures.total_num),
+    joined: count(figures.total_join_num),
+    accuracy: count(figures.total_sure_sccuracy),
+    classId: classId(row.train_class_id),
+  }
+}
+
+/** A section of a paper, or a past paper, with the learner's answers in it. */
+export interface SubjectCard { title: string; sureNum: number; errorNum: number; num: number; joinNum: number; paperSubjectId: number }
+
+export function subjectCard(row: Row): SubjectCard {
+  const figures = asRecord(row.sccuracy)
+  const log = asRecord(figures.sub_log)
+  return {
+    title: text(row.title),
+    sureNum: count(log.sure_num),
+    errorNum: count(log.error_num),
+    num: count(figures.num),
+    joinNum: count(row.join_num),
+    paperSubjectId: idOf(row.paper_subject_id),
+  }
+}
+
+export const NO_QUESTIONS = '该卷暂时没有试题'
+
+/** Question type 2 is practised by filling in, every other by single choice; the run takes the list's place. */
+export function replaceByPractice(questionType: unknown, params: string): void {
+  redirectTo((count(questionType) === 2 ? '/pages/course/knowledge_see' : '/pages/paper/question') + '?' + params)
+}
