@@ -7,8 +7,7 @@ import { existsSync } from 'node:fs'
 
 // Registered pages still to be built; this list only shrinks.
 const notBuiltYet = [
-  'pages/course/brush_the_topic', 'pages/course/brush_title', 'pages/course/brush_problem',
-  'pages/course/knowledge_see', 'pages/course/chapter_practice', 'pages/course/course',
+    'pages/course/knowledge_see', 'pages/course/chapter_practice', 'pages/course/course',
   'pages/news/detail', 'pages/certificate/index',
   'pages/certificate/search', 'pages/news/list', 'pages/user/my_cert', 'pages/certificate/search_result',
   'pages/paper/subject', 'pages/paper/question', 'pages/paper/brush', 'pages/sign-up/index', 'pages/sign-up/info',
