@@ -16,6 +16,7 @@ import memberRoutes from './routes/member.js'
 import orderRoutes from './routes/order.js'
 import pagesRoutes from './routes/pages.js'
 import payRoutes from './routes/pay.js'
+import practiceRoutes from './routes/practice.js'
 import teacherRoutes from './routes/teacher.js'
 import { VIDEO_PREFIX } from './videos.js'
 
@@ -29,7 +30,7 @@ import { VIDEO_PREFIX } from './videos.js'
 /** @typedef {{ method: string, url: string }} RouteName */
 /** @typedef {import('fastify').FastifyInstance & { orders: import('./orders.js').Orders, learnerRoutes: readonly RouteName[] }} Service */
 
-const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes, teacherRoutes, orderRoutes]
+const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes, teacherRoutes, orderRoutes, practiceRoutes]
 
 const pictureFolder = join(import.meta.dirname, 'pictures')
 const videoFolder = join(import.meta.dirname, 'videos')

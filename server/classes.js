@@ -10,6 +10,11 @@ const DAY = 24 * 60 * 60 * 1000
 /** Dates shown to learners are China's (UTC+8, no daylight saving); `datetime()` texts are UTC. */
 export const CHINA_TIME = "'+8 hours'"
 
+/** @param {number} answered @param {number} correct accuracy in whole percent */
+export function accuracy(answered, correct) {
+  return answered > 0 ? Math.round((correct * 100) / answered) : 0
+}
+
 /**
  * Whole days left until `until` (a UTC `datetime()` text), counting a begun day; "" when there is no
  * access (never bought, or run out).

@@ -8,6 +8,7 @@ import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import homeAccountsOrders from './migrations/001-home-accounts-orders.js'
 import classes from './migrations/002-classes.js'
+import practice from './migrations/003-practice.js'
 
 /** @typedef {import('better-sqlite3').Database} DB */
 /** @typedef {import('./app.js').Settings} Settings */
@@ -15,7 +16,7 @@ import classes from './migrations/002-classes.js'
 
 // applied in this order; a database records in user_version how many it has, so only append
 /** @type {Migration[]} */
-const migrations = [homeAccountsOrders, classes]
+const migrations = [homeAccountsOrders, classes, practice]
 
 /**
  * Opens (and creates when missing) the database at `file`, bringing its schema up to date.

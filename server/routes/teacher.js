@@ -1,7 +1,7 @@
 // @ts-check
 // /api/teacher/*: the classes, their child classes and videos, and the learner's place and figures in
 // them. Visitors get the classes with empty figures; a valid token brings the learner's own.
-import { CHINA_TIME, classRecords } from '../classes.js'
+import { accuracy, CHINA_TIME, classRecords } from '../classes.js'
 import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { maskName } from '../names.js'
 import { PICTURE_PREFIX } from '../pictures.js'
@@ -16,11 +16,6 @@ const MEMBERS_PER_PAGE = 10
 const RECENT_RECORDS = 20
 // learners without a picture of their own get one of the demo avatars
 const AVATARS = ['avatar1.png', 'avatar2.png', 'avatar3.png', 'avatar4.png']
-
-/** @param {number} answered @param {number} correct accuracy in whole percent */
-function accuracy(answered, correct) {
-  return answered > 0 ? Math.round((correct * 100) / answered) : 0
-}
 
 /**
  * @param {import('fastify').FastifyInstance} app

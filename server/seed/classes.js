@@ -172,14 +172,14 @@ const visits = /** @type {[string, number, number][]} */ ([
   ['13500000004', 422, 1], ['13500000004', 423, 0], ['13500000007', 422, 4],
 ])
 
-/** wrong answers per paper section; the practice area's answer logs add to them */
+/** wrong answers per practice chapter (a section of seed/practice.js); the practice area's answer logs add to them */
 const chapterErrors = [
   { phone: DEMO_LEARNER, classId: 119, paperId: 11, sectionId: 1101, title: '第一章 健康管理概论', errors: 12, errorsK: 5, seriesId: 205, videoId: 401 },
   { phone: DEMO_LEARNER, classId: 119, paperId: 11, sectionId: 1103, title: '第三章 健康风险评估', errors: 8, errorsK: 3, seriesId: 205, videoId: 403 },
   { phone: DEMO_LEARNER, classId: 119, paperId: 12, sectionId: 1205, title: '第五章 营养与食品安全', errors: 6, errorsK: 0, seriesId: 206, videoId: null },
   { phone: DEMO_LEARNER, classId: 119, paperId: 11, sectionId: 1102, title: '第二章 流行病学基础', errors: 1, errorsK: 1, seriesId: 205, videoId: 402 },
   { phone: DEMO_LEARNER, classId: 120, paperId: 21, sectionId: 2102, title: '第二章 发展心理学', errors: 9, errorsK: 4, seriesId: 211, videoId: 409 },
-  { phone: DEMO_LEARNER, classId: 120, paperId: 22, sectionId: 2204, title: '第四章 心理测量学', errors: 7, errorsK: 2, seriesId: 212, videoId: null },
+  { phone: DEMO_LEARNER, classId: 120, paperId: 22, sectionId: 2202, title: '第二章 心理测量技能', errors: 7, errorsK: 2, seriesId: 212, videoId: null },
 ]
 
 /** The first video of the demo content is published on this day, each further one a week later. */

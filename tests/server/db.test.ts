@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../../server/db.js'
 import homeAccountsOrders from '../../server/migrations/001-home-accounts-orders.js'
+import classes from '../../server/migrations/002-classes.js'
 import { defaultPassword, paySecret, publicUrl } from './service'
 
 type DB = Awaited<ReturnType<typeof openDatabase>>
@@ -14,7 +15,8 @@ describe('the database', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
   const settings = { defaultPassword, publicUrl, paySecret }
   const seededTables = ['adverts', 'articles', 'about_pages', 'members', 'tags', 'classes', 'class_children', 'videos',
-    'class_packages', 'class_members', 'member_children', 'child_progress', 'study_days', 'video_visits', 'chapter_errors', 'orders']
+    'class_packages', 'class_members', 'member_children', 'child_progress', 'study_days', 'video_visits', 'chapter_errors', 'orders',
+    'papers', 'paper_subjects', 'questions', 'question_answers', 'answer_logs', 'section_results']
   const counts = (db: DB) => seededTables.map((table) => Number(db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()))
 
   it('counts its migrations in user_version, as databases of earlier builds do, and runs none twice', async () => {
@@ -28,7 +30,7 @@ describe('the database', () => {
     const state = { version: again.pragma('user_version', { simple: true }), counts: counts(again), visitors: again.prepare("SELECT value FROM counters WHERE name = 'visitors'").pluck().get() }
     again.close()
     expect(seeded.every((n) => n > 0)).toBe(true)
-    expect(state).toEqual({ version: 2, counts: seeded, visitors: 1 })
+    expect(state).toEqual({ version: 3, counts: seeded, visitors: 1 })
   })
 
   it('brings the classes to a database of the first build, whose demo learner may be gone', async () => {
@@ -49,6 +51,30 @@ describe('the database', () => {
       orphans: count('SELECT count(*) FROM class_members WHERE member_id NOT IN (SELECT member_id FROM members)'),
     }
     db.close()
-    expect(state).toEqual({ version: 2, classes: 4, members: 8, orphans: 0 })
+    expect(state).toEqual({ version: 3, classes: 4, members: 8, orphans: 0 })
+  })
+
+  it('brings the questions to a database of the second build, whose report named placeholder sections', async () => {
+    const file = join(dir, 'second-build.sqlite')
+    const old = new Database(file)
+    for (const migration of [homeAccountsOrders, classes]) {
+      old.exec(migration.schema)
+      await migration.seed?.(old, settings)
+    }
+    old.pragma('user_version = 2')
+    old.prepare(`INSERT INTO chapter_errors (member_id, class_id, paper_id, paper_subject_id, title, error_num, series_id)
+      VALUES (1, 120, 22, 2204, '第四章 心理测量学', 7, 212)`).run()
+    old.close()
+
+    const db = await openDatabase(file, settings)
+    const count = (sql: string) => db.prepare(sql).pluck().get()
+    const state = {
+      version: db.pragma('user_version', { simple: true }),
+      papers: Number(count('SELECT count(*) FROM papers')) > 0,
+      nowhere: count('SELECT count(*) FROM chapter_errors WHERE paper_subject_id NOT IN (SELECT paper_subject_id FROM paper_subjects)'),
+      report: count('SELECT count(*) FROM chapter_errors'),
+    }
+    db.close()
+    expect(state).toEqual({ version: 3, papers: true, nowhere: 0, report: 6 })
   })
 })

@@ -15,6 +15,12 @@ describe('routes that need a learner', () => {
       { method: 'GET', url: '/api/pay/buyClass' },
       { method: 'GET', url: '/api/teacher/myReport' },
       { method: 'GET', url: '/api/teacher/editClass' },
+      { method: 'GET', url: '/api/teacher/wrongProblem' },
+      { method: 'GET', url: '/api/paper_subject/subjectWrong' },
+      { method: 'GET', url: '/api/paper_subject/subjectRandom' },
+      { method: 'POST', url: '/api/paper_subject/addQuesLog' },
+      { method: 'POST', url: '/api/paper_subject/saveMemberQuestion' },
+      { method: 'POST', url: '/api/paper_subject/saveMemberQuestionK' },
     ]))
     const ended = await service.login(demoLearner.phone)
     expect(await service.get('//api/member/loginOut', 'token=' + ended)).toEqual({ code: 200, data: '退出成功' })

@@ -1,0 +1,280 @@
+// @ts-check
+// Question practice: the papers and sections of a question bank with the learner's figures, the question
+// lists of a practice run, the answer log and the submission of a run. The first section of a chapter
+// paper is free; every other section, past papers, wrong-question and random practice need the class.
+import { accuracy, CHINA_TIME, classRecords } from '../classes.js'
+import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
+
+/** @typedef {import('../app.js').Context} Context */
+/** @typedef {import('fastify').FastifyRequest} Request */
+/**
+ * @typedef {object} Section
+ * @property {number} paper_subject_id
+ * @property {number} paper_id
+ * @property {string} title
+ * @property {number | null} chapter_id
+ * @property {number | null} series_id
+ * @property {number | null} video_id
+ * @property {number} question_type
+ * @property {number} is_past
+ * @property {number} is_first
+ * @property {number} child_id
+ * @property {number} class_id
+ */
+/** @typedef {{ subject_question_id: number, question_title: string, answer: string, explain: string, error_num: number }} QuestionRow */
+
+const KINDS = ['normal', 'truer', 'wrong', 'random']
+const RANDOM_SIZE = 100
+const LOCKED = '请先开通该课程'
+const BAD_TOTALS = '交卷数据不正确'
+
+// the learner's latest answer to question q is wrong
+const STILL_WRONG = `(SELECT l.st FROM answer_logs l WHERE l.member_id = @memberId AND l.subject_question_id = q.subject_question_id
+  ORDER BY l.log_id DESC LIMIT 1) = 1`
+const QUESTION_FIELDS = `q.subject_question_id, q.question_title, q.answer, q.explain,
+  (SELECT count(*) FROM answer_logs l WHERE l.member_id = @memberId AND l.subject_question_id = q.subject_question_id AND l.st = 1) AS error_num`
+// a section with the learner's latest result in it and the number of learners who submitted it
+const SECTION_FIGURES = `s.paper_subject_id, s.paper_id, s.title,
+  (SELECT count(*) FROM section_results j WHERE j.paper_subject_id = s.paper_subject_id) AS join_num,
+  (SELECT count(*) FROM questions q WHERE q.paper_subject_id = s.paper_subject_id) AS num,
+  coalesce(r.sure_num, 0) AS sure_num, coalesce(r.error_num, 0) AS error_num
+  FROM paper_subjects s JOIN papers p USING (paper_id)
+  LEFT JOIN section_results r ON r.paper_subject_id = s.paper_subject_id AND r.member_id = @memberId`
+
+/** @param {Request} request 2 asks for fill-in questions, anything else for single choices */
+const questionTypeOf = (request) => (wholeNumber(request, 'question_type') === 2 ? 2 : 1)
+
+/**
+ * @param {{ paper_subject_id: number, paper_id: number, title: string, join_num: number, num: number, sure_num: number, error_num: number }} row
+ */
+function sectionEntry({ paper_subject_id, title, join_num, num, sure_num, error_num }) {
+  return { paper_subject_id, title, join_num, sccuracy: { num, sub_log: { sure_num, error_num } } }
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {Context} context
+ */
+export default function practiceRoutes(app, { db }) {
+  const records = classRecords(db)
+
+  const bankOf = db.prepare(`SELECT c.child_id, c.class_id, c.name FROM class_children c
+    WHERE c.child_id = ? AND c.kind IN ('practice', 'knowledge')`)
+  /** @param {Request} request the question bank named by class_id */
+  const bank = (request) => /** @type {{ child_id: number, class_id: number, name: string } | undefined} */ (
+    bankOf.get(wholeNumber(request, 'class_id') ?? 0))
+
+  const sectionOf = db.prepare(`SELECT s.paper_subject_id, s.paper_id, s.title, s.chapter_id, s.series_id, s.video_id,
+      p.question_type, p.is_past, p.child_id, c.class_id,
+      s.paper_subject_id = (SELECT min(f.paper_subject_id) FROM paper_subjects f WHERE f.paper_id = s.paper_id) AS is_first
+    FROM paper_subjects s JOIN papers p USING (paper_id) JOIN class_children c ON c.child_id = p.child_id
+    WHERE s.paper_subject_id = ?`)
+  /** @param {number | null} id */
+  const section = (id) => /** @type {Section | undefined} */ (id === null ? undefined : sectionOf.get(id))
+  const knowledgeOfChapter = db.prepare(`SELECT s.paper_subject_id FROM paper_subjects s JOIN papers p USING (paper_id)
+    WHERE s.chapter_id = ? AND p.question_type = 2 ORDER BY s.paper_subject_id LIMIT 1`).pluck()
+  /**
+   * The section of the wanted question type that an id names. The report hands both practice pages the
+   * chapter's id: its knowledge is the knowledge section of that chapter, and back.
+   * @param {number | null} id
+   * @param {number} type
+   */
+  function sectionFor(id, type) {
+    const found = section(id)
+    if (!found || found.question_type === type) return found
+    if (type === 2) return section(/** @type {number | undefined} */ (knowledgeOfChapter.get(found.paper_subject_id)) ?? null)
+    return section(found.chapter_id)
+  }
+  /** @param {number | null} memberId @param {Section} s */
+  const isOpen = (memberId, s) => (s.is_first === 1 && s.is_past === 0) || records.isBought(memberId, s.class_id)
+  /** the practice chapter whose report a wrong answer in the section counts for @param {Section} s */
+  const chapterOf = (s) => (s.question_type === 2 ? section(s.chapter_id) : s.is_past ? undefined : s)
+
+  const answersOf = db.prepare('SELECT option, title FROM question_answers WHERE subject_question_id = ? ORDER BY position')
+  /**
+   * A practice run as both practice pages read it.
+   * @param {string} title
+   * @param {number} type
+   * @param {QuestionRow[]} rows
+   */
+  function run(title, type, rows) {
+    const list = rows.map(({ answer, ...question }) => {
+      const answers = /** @type {{ option: string, title: string }[]} */ (answersOf.all(question.subject_question_id))
+      return type === 1
+        ? { ...question, answer, answer_list: answers }
+        : { ...question, answer_list: answers.map(({ title: text }) => ({ title: text })) }
+    })
+    return ok({ subject_title: title, subject_num: list.length, list })
+  }
+  const noRun = () => run('', 1, [])
+
+  const papersOfBank = db.prepare(`SELECT p.paper_id, p.name AS paper_name,
+      (SELECT count(*) FROM paper_subjects s WHERE s.paper_id = p.paper_id) AS paper_subject_num,
+      (SELECT count(*) FROM questions q JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id) AS paper_num,
+      (SELECT count(*) FROM section_results r JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id AND r.member_id = @memberId) AS paper_fill_num,
+      (SELECT coalesce(sum(r.sure_num), 0) FROM section_results r JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id AND r.member_id = @memberId) AS sure,
+      (SELECT coalesce(sum(r.sure_num + r.error_num), 0) FROM section_results r JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id AND r.member_id = @memberId) AS answered
+    FROM papers p WHERE p.child_id = @childId AND p.question_type = @type AND p.is_past = 0 ORDER BY p.paper_id`)
+  app.get('/api/teacher/paperList', (request) => {
+    const found = bank(request)
+    if (!found) return ok({ paper_list: [], clas_name: '' })
+    const rows = /** @type {{ paper_id: number, paper_name: string, paper_subject_num: number, paper_num: number, paper_fill_num: number, sure: number, answered: number }[]} */ (
+      papersOfBank.all({ memberId: learnerOf(db, request), childId: found.child_id, type: questionTypeOf(request) }))
+    return ok({
+      paper_list: rows.map(({ paper_id, paper_name, paper_subject_num, paper_num, paper_fill_num, sure, answered }) => ({
+        paper_id, paper_name, sccuracy: { paper_fill_num, paper_subject_num, sure_sccuracy: accuracy(answered, sure), paper_num },
+      })),
+      clas_name: found.name,
+    })
+  })
+
+  const pastSections = db.prepare(`SELECT ${SECTION_FIGURES}
+    WHERE p.child_id = @childId AND p.question_type = @type AND p.is_past = 1 ORDER BY p.paper_id, s.paper_subject_id`)
+  app.get('/api/teacher/trueList', (request) => {
+    const memberId = learnerOf(db, request)
+    const found = bank(request)
+    if (!found) return ok({ subject_list: [], is_buy: 0, parent_id: 0 })
+    const rows = /** @type {Parameters<typeof sectionEntry>[0][]} */ (
+      pastSections.all({ memberId, childId: found.child_id, type: questionTypeOf(request) }))
+    return ok({
+      subject_list: rows.map((row) => ({ ...sectionEntry(row), relation_id: row.paper_id })),
+      is_buy: Number(records.isBought(memberId, found.class_id)),
+      parent_id: found.class_id,
+    })
+  })
+
+  const wrongSections = db.prepare(`SELECT s.paper_subject_id, s.paper_id, s.title, p.name AS paper_name
+    FROM paper_subjects s JOIN papers p USING (paper_id)
+    WHERE p.child_id = @childId AND p.question_type = @type
+      AND EXISTS (SELECT 1 FROM questions q WHERE q.paper_subject_id = s.paper_subject_id AND ${STILL_WRONG})
+    ORDER BY p.paper_id, s.paper_subject_id`)
+  app.get('/api/teacher/wrongProblem', learnerRoute(db, (request, memberId) => {
+    const found = bank(request)
+    return ok(found ? wrongSections.all({ memberId, childId: found.child_id, type: questionTypeOf(request) }) : [])
+  }))
+
+  const paperOf = db.prepare(`SELECT p.name, c.class_id FROM papers p JOIN class_children c ON c.child_id = p.child_id
+    WHERE p.paper_id = ?`)
+  const sectionsOfPaper = db.prepare(`SELECT ${SECTION_FIGURES} WHERE s.paper_id = @paperId ORDER BY s.paper_subject_id`)
+  app.get('/api/teacher/paperSubjectList', (request) => {
+    const memberId = learnerOf(db, request)
+    const paperId = wholeNumber(request, 'paper_id') ?? 0
+    const paper = /** @type {{ name: string, class_id: number } | undefined} */ (paperOf.get(paperId))
+    if (!paper) return ok({ subject_list: [], paper_name: '', class_id: 0, is_buy: 0 })
+    const rows = /** @type {Parameters<typeof sectionEntry>[0][]} */ (sectionsOfPaper.all({ memberId, paperId }))
+    return ok({
+      subject_list: rows.map(sectionEntry),
+      paper_name: paper.name,
+      class_id: paper.class_id,
+      is_buy: Number(records.isBought(memberId, paper.class_id)),
+    })
+  })
+
+  const questionsOfSection = db.prepare(`SELECT ${QUESTION_FIELDS} FROM questions q
+    WHERE q.paper_subject_id = @sectionId ORDER BY q.subject_question_id`)
+  app.get('/api/paper_subject/subjectquestion', (request) => {
+    const memberId = learnerOf(db, request)
+    const type = questionTypeOf(request)
+    const found = sectionFor(wholeNumber(request, 'paper_subject_id'), type)
+    if (!found) return noRun()
+    if (!isOpen(memberId, found)) return fail(LOCKED)
+    return run(found.title, type, /** @type {QuestionRow[]} */ (questionsOfSection.all({ memberId, sectionId: found.paper_subject_id })))
+  })
+
+  const wrongOfSection = db.prepare(`SELECT ${QUESTION_FIELDS} FROM questions q
+    WHERE q.paper_subject_id = @sectionId AND ${STILL_WRONG} ORDER BY q.subject_question_id`)
+  app.get('/api/paper_subject/subjectWrong', learnerRoute(db, (request, memberId) => {
+    const type = questionTypeOf(request)
+    const found = sectionFor(wholeNumber(request, 'paper_subject_id'), type)
+    if (!found) return noRun()
+    if (!records.isBought(memberId, found.class_id)) return fail(LOCKED)
+    return run(found.title, type, /** @type {QuestionRow[]} */ (wrongOfSection.all({ memberId, sectionId: found.paper_subject_id })))
+  }))
+
+  const classOf = db.prepare('SELECT traclas_id FROM classes WHERE traclas_id = ?').pluck()
+  const randomQuestions = db.prepare(`SELECT ${QUESTION_FIELDS} FROM questions q
+    JOIN paper_subjects s USING (paper_subject_id) JOIN papers p USING (paper_id) JOIN class_children c ON c.child_id = p.child_id
+    WHERE p.question_type = @type AND c.class_id = @classId
+    ORDER BY coalesce(p.child_id = @childId, 0) DESC, random() LIMIT ${RANDOM_SIZE}`)
+  app.get('/api/paper_subject/subjectRandom', learnerRoute(db, (request, memberId) => {
+    const type = questionTypeOf(request)
+    // drawn from one bank and topped up from the class's other banks, or from every bank of a class
+    const found = bank(request)
+    const classId = found?.class_id ?? /** @type {number | undefined} */ (classOf.get(wholeNumber(request, 'class_id') ?? 0))
+    if (classId === undefined) return noRun()
+    if (!records.isBought(memberId, classId)) return fail(LOCKED)
+    const scope = { childId: found?.child_id ?? null, classId }
+    return run('随机练习', type, /** @type {QuestionRow[]} */ (randomQuestions.all({ memberId, type, ...scope })))
+  }))
+
+  const sectionOfQuestion = db.prepare('SELECT paper_subject_id FROM questions WHERE subject_question_id = ?').pluck()
+  const addLog = db.prepare('INSERT INTO answer_logs (member_id, subject_question_id, st, exe_type) VALUES (?, ?, ?, ?)')
+  const countAnswer = db.prepare(`INSERT INTO child_progress (member_id, child_id, answered, correct) VALUES (?, ?, 1, ?)
+    ON CONFLICT (member_id, child_id) DO UPDATE SET answered = answered + 1, correct = correct + excluded.correct`)
+  const addStudyDay = db.prepare(`INSERT OR IGNORE INTO study_days (member_id, child_id, day) VALUES (?, ?, date('now', ${CHINA_TIME}))`)
+  const countError = db.prepare(`INSERT INTO chapter_errors (member_id, class_id, paper_id, paper_subject_id, title, error_num, error_num_k, series_id, video_id)
+    VALUES (@memberId, @classId, @paperId, @chapterId, @title, @practice, @knowledge, @seriesId, @videoId)
+    ON CONFLICT (member_id, paper_subject_id) DO UPDATE
+    SET error_num = error_num + excluded.error_num, error_num_k = error_num_k + excluded.error_num_k`)
+  // the answer log feeds the wrong questions, the bank's figures, the study days and the report
+  const logAnswer = db.transaction((/** @type {number} */ memberId, /** @type {number} */ questionId, /** @type {number} */ st, /** @type {string} */ kind, /** @type {Section} */ s) => {
+    addLog.run(memberId, questionId, st, kind)
+    countAnswer.run(memberId, s.child_id, Number(st === 2))
+    addStudyDay.run(memberId, s.child_id)
+    const chapter = st === 1 ? chapterOf(s) : undefined
+    if (!chapter || chapter.series_id === null) return
+    const knowledge = s.question_type === 2
+    countError.run({
+      memberId, classId: chapter.class_id, paperId: chapter.paper_id, chapterId: chapter.paper_subject_id, title: chapter.title,
+      practice: Number(!knowledge), knowledge: Number(knowledge), seriesId: chapter.series_id, videoId: chapter.video_id,
+    })
+  })
+  app.post('/api/paper_subject/addQuesLog', learnerRoute(db, (request, memberId) => {
+    const questionId = wholeNumber(request, 'subject_question_id')
+    const s = section(/** @type {number | undefined} */ (questionId === null ? undefined : sectionOfQuestion.get(questionId)) ?? null)
+    if (questionId === null || !s) return fail('试题不存在')
+    const st = wholeNumber(request, 'st')
+    const kind = field(request, 'exeType')
+    if ((st !== 1 && st !== 2) || !KINDS.includes(kind)) return fail('答题记录不正确')
+    if (!isOpen(memberId, s)) return fail(LOCKED)
+    logAnswer(memberId, questionId, st, kind, s)
+    return ok('')
+  }))
+
+  const questionCount = db.prepare('SELECT count(*) FROM questions WHERE paper_subject_id = ?').pluck()
+  const hasResult = db.prepare('SELECT 1 FROM section_results WHERE member_id = ? AND paper_subject_id = ?').pluck()
+  const saveResult = db.prepare(`INSERT INTO section_results (member_id, paper_subject_id, sure_num, error_num) VALUES (?, ?, ?, ?)
+    ON CONFLICT (member_id, paper_subject_id) DO UPDATE
+    SET sure_num = excluded.sure_num, error_num = excluded.error_num, submitted_at = excluded.submitted_at`)
+  const countChapter = db.prepare(`INSERT INTO child_progress (member_id, child_id, chapters_done) VALUES (?, ?, 1)
+    ON CONFLICT (member_id, child_id) DO UPDATE SET chapters_done = chapters_done + 1`)
+  // a section's run stands as the learner's result there; a chapter done for the first time counts in the bank
+  const saveRun = db.transaction((/** @type {number} */ memberId, /** @type {Section} */ s, /** @type {number} */ sure, /** @type {number} */ errors) => {
+    const first = hasResult.get(memberId, s.paper_subject_id) === undefined
+    saveResult.run(memberId, s.paper_subject_id, sure, errors)
+    if (first && s.is_past === 0) countChapter.run(memberId, s.child_id)
+  })
+  /**
+   * The submission of a run's totals. The answers themselves arrived with the answer logs; the totals
+   * become the section's result, so totals no run of it could give are refused.
+   * @param {number} type
+   */
+  const submit = (type) => learnerRoute(db, (request, memberId) => {
+    const kind = field(request, 'exeType')
+    const sure = wholeNumber(request, 'sureNum')
+    const errors = wholeNumber(request, 'errorNum')
+    if (!KINDS.includes(kind) || sure === null || errors === null || sure < 0 || errors < 0) return fail(BAD_TOTALS)
+    const total = sure + errors
+    if (total === 0) return fail('请先答题再交卷')
+    if (kind === 'random') return total > RANDOM_SIZE ? fail(BAD_TOTALS) : ok('交卷成功')
+    const s = sectionFor(wholeNumber(request, 'paper_subject_id'), type)
+    if (!s) return fail('试卷不存在')
+    if (kind === 'wrong' ? !records.isBought(memberId, s.class_id) : !isOpen(memberId, s)) return fail(LOCKED)
+    if (total > Number(questionCount.get(s.paper_subject_id))) return fail(BAD_TOTALS)
+    // a wrong-question run covers part of a section only: it is no result of the section
+    if (kind !== 'wrong') saveRun(memberId, s, sure, errors)
+    return ok('交卷成功')
+  })
+  app.post('/api/paper_subject/saveMemberQuestion', submit(1))
+  app.post('/api/paper_subject/saveMemberQuestionK', submit(2))
+}
