@@ -17,3 +17,17 @@ export async function learnerToken(baseUrl) {
   })
   return data.token
 }
+
+/** Buys a class for the learner through the demo payment: its first package, every child class. */
+export async function buyClass(baseUrl, token, classId) {
+  const [card] = await serviceData(baseUrl, `api/teacher/getCards?class_id=${classId}&token=${token}`)
+  const children = await serviceData(baseUrl, `api/teacher/buyclassChild?class_id=${classId}&token=${token}`)
+  const classStr = children.map((child) => child.traclas_id).join(',')
+  const order = await serviceData(baseUrl,
+    `api/pay/buyClass?class_id=${classId}&train_tag_id=${card.id}&class_str=${classStr}&pay_type=app&token=${token}`)
+  await serviceData(baseUrl, 'api/pay/demoConfirm', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ prepay_id: String(order.package).replace(/^prepay_id=/, ''), result: 'paid', token }),
+  })
+}

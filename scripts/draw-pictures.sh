@@ -203,6 +203,11 @@ glyph "$client/user.png" "$(at2x 40)" person "$slate"
 glyph "$client/mobilephone.png" "$(at2x 40)" phone "$slate"
 glyph "$client/lock.png" "$(at2x 40)" lock "$slate"
 
+# marks of a single-choice answer and the explanation's icon
+glyph "$client/true.png" "$(at2x 36)" tick "$blue"
+glyph "$client/false.png" "$(at2x 36)" cross '#e53935'
+glyph "$client/jiexi.png" "$(at2x 40)" bulb "$orange"
+
 # 200 rpx wide, as high as its 220x60 drawing keeps
 png "$client/gongzhonghao.png" "$(at2x 200 55)" "$src/wechat-badge.svg"
 glyph "$client/fangwen.png" "$(at2x 36)" eye "$orange"

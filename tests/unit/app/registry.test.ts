@@ -7,10 +7,10 @@ import { existsSync } from 'node:fs'
 
 // Registered pages still to be built; this list only shrinks.
 const notBuiltYet = [
-    'pages/course/knowledge_see', 'pages/course/chapter_practice', 'pages/course/course',
+  'pages/course/chapter_practice', 'pages/course/course',
   'pages/news/detail', 'pages/certificate/index',
   'pages/certificate/search', 'pages/news/list', 'pages/user/my_cert', 'pages/certificate/search_result',
-  'pages/paper/subject', 'pages/paper/question', 'pages/paper/brush', 'pages/sign-up/index', 'pages/sign-up/info',
+  'pages/paper/subject', 'pages/paper/brush', 'pages/sign-up/index', 'pages/sign-up/info',
   'pages/sign-up/apply', 'pages/study/process', 'pages/dry-run/index', 'pages/dry-run/subject_type',
   'pages/dry-run/single_choice', 'pages/dry-run/material_analysis_see', 'pages/dry-run/material-analysis_text',
   'pages/dry-run/writing_see', 'pages/dry-run/writing_test', 'pages/dry-run/short_answer_see',
