@@ -5,7 +5,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumLaunchOptions, phoneContextOptions, startStack } from '../tests/e2e/stack.js'
 import { installProbe } from './probe.js'
-import { learnerToken } from './learner.js'
+import { buyClass, learnerToken } from './learner.js'
+import { answerTaps, practiceRun } from './practice.js'
 import { home, homeBudgetKB, homeDrawn, scenarios } from './scenarios.js'
 import { broke, verdict } from './verdict.js'
 
@@ -98,6 +99,35 @@ async function measure(browser, baseUrl) {
     const judged = scenario.budgetMs === undefined ? '(reported)' : `budget ${scenario.budgetMs} ms   ${over ? 'OVER BUDGET' : 'ok'}`
     line(scenario.name, `${Math.round(ms)} ms (${scenario.afterLastAnswer ? 'after the last answer, ' : ''}median of ${runs})`, judged)
   }
+  return missed + await measurePractice(browser, baseUrl, token)
+}
+
+/** Answer taps and the answer card of a random run of 100, cold loads of the run; misses counted. */
+async function measurePractice(browser, baseUrl, token) {
+  await buyClass(baseUrl, token, practiceRun.classId)
+  const taps = []
+  const cards = []
+  for (let i = 0; i < runs; i++) {
+    const page = await coldPage(browser, null, token)
+    try {
+      await page.goto(baseUrl + practiceRun.open)
+      await page.locator(practiceRun.option).filter({ visible: true }).first().waitFor()
+      taps.push(...await page.evaluate(answerTaps, { option: practiceRun.option, next: practiceRun.next, count: practiceRun.taps }))
+      await page.evaluate(({ card, cardDrawn }) => window.__veltaroBench.tap(card, cardDrawn), practiceRun)
+      cards.push((await probeResult(page)).result)
+    } finally {
+      await page.context().close()
+    }
+  }
+  let missed = 0
+  const figure = (name, values, budgetMs, what) => {
+    const ms = median(values)
+    const over = ms > budgetMs
+    if (over) missed++
+    line(name, `${ms.toFixed(1)} ms (${what})`, `budget ${budgetMs} ms   ${over ? 'OVER BUDGET' : 'ok'}`)
+  }
+  figure('answer tap script', taps, practiceRun.tapBudgetMs, `median of ${taps.length} taps, 100-question run`)
+  figure('answer card drawn', cards, practiceRun.cardBudgetMs, `median of ${runs}`)
   return missed
 }
 
