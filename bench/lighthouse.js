@@ -28,7 +28,30 @@ const pages = [
     },
   },
   { name: 'class purchase', open: '#/pages/buy-vip/buy-vip?class_id=119', learner: true },
+  { name: 'practice overview', open: '#/pages/course/brush_the_topic?class_id=119', learner: true },
+  { name: 'question bank', open: '#/pages/course/brush_title?class_id=201', learner: true },
+  { name: 'section list', open: '#/pages/course/brush_problem?paper_id=11&question_type=1', learner: true },
+  {
+    name: 'single-choice practice',
+    learner: true,
+    open: async (baseUrl) => '#/pages/paper/question?' + await firstSection(baseUrl, 1),
+  },
+  {
+    name: 'fill-in practice',
+    learner: true,
+    open: async (baseUrl) => '#/pages/course/knowledge_see?' + await firstSection(baseUrl, 2),
+  },
 ]
+
+/** "paper_id=…&paper_subject_id=…" of the free first section of class 119's first bank of a question type. */
+async function firstSection(baseUrl, questionType) {
+  const banks = await serviceData(baseUrl, `api/teacher/myclassChild?class_id=119${questionType === 2 ? '&question_type=2' : ''}`)
+  const { paper_list: papers } = await serviceData(baseUrl,
+    `api/teacher/paperList?question_type=${questionType}&class_id=${banks.member_train[0].train_class_id}`)
+  const paperId = papers[0].paper_id
+  const { subject_list: sections } = await serviceData(baseUrl, `api/teacher/paperSubjectList?question_type=${questionType}&paper_id=${paperId}`)
+  return `paper_id=${paperId}&paper_subject_id=${sections[0].paper_subject_id}`
+}
 const categories = ['performance', 'accessibility']
 const budget = { performance: 95, accessibility: 95 }
 const runs = 3
