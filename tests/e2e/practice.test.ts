@@ -55,7 +55,7 @@ describe('a practice run', () => {
     await expect.poll(() => figures.innerText()).toMatch(/错误\s*1\s*题/)
 
     await gotoPage(page, bank)
-    await onTop(page, '.bk-tab').filter({ hasText: '错题练习' }).click()
+    await onTop(page, '.tab-strip-tab').filter({ hasText: '错题练习' }).click()
     await expect.poll(() => onTop(page, '.bk-wrong-card').allInnerTexts()).toContainEqual(expect.stringContaining(sectionTitle))
     await screenshot(page, 'wrong-questions')
   })

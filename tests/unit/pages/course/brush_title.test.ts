@@ -122,7 +122,7 @@ describe('the three tabs', () => {
     expect(paper.text()).toContain('进入做题')
     expect(w.find('.bk-random').text()).toBe('随机练习(自动生成100题)')
 
-    await w.findAll('.bk-tab')[1].trigger('click')
+    await w.findAll('.tab-strip-tab')[1].trigger('click')
     expect(page.curr_index).toBe(1)
     expect(w.find('.bk-random').exists()).toBe(false)
     const past = w.findAll('.bk-past li')
@@ -132,7 +132,7 @@ describe('the three tabs', () => {
     expect(past[0].text()).toContain('总100题')
     expect(past[0].text()).toContain('40人学习')
 
-    await w.findAll('.bk-tab')[2].trigger('click')
+    await w.findAll('.tab-strip-tab')[2].trigger('click')
     expect(w.findAll('.bk-wrong-card').map((c) => c.text())).toEqual(['第一节(第一章 基础知识)纠正', '第二节(第二章 专业技能)纠正'])
   })
 
@@ -216,7 +216,7 @@ describe('starting a practice run', () => {
   ])('a past paper with no questions is told so first, %s', async (_, isBuy) => {
     const page = await loadedBank(isBuy)
     const w = view(page)
-    await w.findAll('.bk-tab')[1].trigger('click')
+    await w.findAll('.tab-strip-tab')[1].trigger('click')
     await w.findAll('.bk-past .subject')[1].trigger('click')
     await flush()
     expect(toasts()).toEqual([expect.objectContaining({ title: '该卷暂时没有试题', icon: 'none' })])

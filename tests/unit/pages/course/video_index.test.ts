@@ -141,14 +141,14 @@ describe('the tabs', () => {
     expect(w.find('.vi-banks').text()).toContain('9人参加')
     expect(w.find('.vi-banks .red').text()).toBe('60.5%')
 
-    await w.findAll('.vi-tab')[2].trigger('click')
+    await w.findAll('.tab-strip-tab')[2].trigger('click')
     expect(page.curr_index).toBe(2)
     expect(w.find('.vi-member-count').text()).toBe('学员人数：12')
     expect(w.find('.vi-member').text()).toContain('张*班长')
     expect(w.find('.vi-member').text()).toContain('指导老师：李老师')
     expect(w.find('.vi-avatar').attributes('src')).toBe(API + 'static/pictures/a1.png')
 
-    await w.findAll('.vi-tab')[0].trigger('click')
+    await w.findAll('.tab-strip-tab')[0].trigger('click')
     const series = w.findAll('.vi-series .vi-box')[0].text()
     expect(series).toContain('进度2/4')
     expect(series).toContain('学习天数3天')
