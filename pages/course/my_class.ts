@@ -41,6 +41,9 @@ export default class MyClassPage extends Page implements PageHooks {
   studyall = 0
   pageHeight = 650
   tabClick = false
+  /** The blocks' rows are first drawn once the first load's rows have all ended, so no block jumps under
+   * another's rows; later loads show each answer as it comes. */
+  rowsDrawn = false
 
   onLoad(): void {
     this.getTrain()
@@ -77,39 +80,42 @@ export default class MyClassPage extends Page implements PageHooks {
   /** The figures of the class held, asked for together; each answer fills only its own fields. */
   loadClass(): void {
     const api = settings.apiServer
+    const rows: Promise<unknown>[] = []
     if (this.trainClassId > 0) {
       const query = 'class_id=' + this.trainClassId
       getRequest(api, '/api/teacher/memberClassInfo', (data) => { this.memberClassInfo = asRecord(data) }, query)
-      getRequest(api, '/api/teacher/myclassChild', (data) => {
+      rows.push(getRequest(api, '/api/teacher/myclassChild', (data) => {
         const children = asRecord(data)
         this.memberTrainClasChild = asList(children.member_train)
         this.learnDays = count(children.learn_days)
         this.pageTitle = text(children.clas_name) || '课程'
-      }, query)
-      getRequest(api, '/api/teacher/myclassChild', (data) => {
+      }, query))
+      rows.push(getRequest(api, '/api/teacher/myclassChild', (data) => {
         const children = asRecord(data)
         this.memberClasK = asList(children.member_train)
         this.learnDaysK = count(children.learn_days)
-      }, 'question_type=2&' + query)
+      }, 'question_type=2&' + query))
     }
     // without a class the videos are those of the default class, which stays the page's class
     if (this.trainClassId === 0) this.trainClassId = DEFAULT_CLASS_ID
     const query = 'class_id=' + this.trainClassId
-    getRequest(api, '/api/teacher/VideoList', (data) => {
+    rows.push(getRequest(api, '/api/teacher/VideoList', (data) => {
       const videos = asRecord(data)
       this.memberVideoClas = asList(videos.member_train)
       this.learnDaysV = count(videos.date_num)
-    }, query)
+    }, query))
     if (getToken() !== '') getRequest(api, '/api/teacher/myReport', (data) => { this.memberReport = asList(data) }, query)
+    void Promise.all(rows).then(() => { this.rowsDrawn = true })
   }
 
   get dueDate(): string { return text(this.memberClassInfo.due_date) || '0' }
-  get practiceRows(): BankRow[] { return this.memberTrainClasChild.map(bankRow) }
-  get knowledgeRows(): BankRow[] { return this.memberClasK.map(bankRow) }
+  get practiceRows(): BankRow[] { return this.rowsDrawn ? this.memberTrainClasChild.map(bankRow) : [] }
+  get knowledgeRows(): BankRow[] { return this.rowsDrawn ? this.memberClasK.map(bankRow) : [] }
   /** "未开通课程" follows the own classes, so it shows only when there are some. */
   get ownHeading(): boolean { return this.memberTrainClas.length > 0 }
 
   get videoRows(): VideoRow[] {
+    if (!this.rowsDrawn) return []
     return this.memberVideoClas.map((row) => ({
       name: text(row.name),
       watched: count(row.video_process),

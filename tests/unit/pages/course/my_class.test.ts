@@ -177,6 +177,18 @@ describe('a class load', () => {
     ])
   })
 
+  it('first draws the rows once the practice, knowledge and video answers have all ended, so no block jumps', async () => {
+    const page = await openTab('TK')
+    await answer('/api/teacher/myclass', { code: 200, data: lists })
+    await answer('/api/teacher/myclassChild', { code: 200, data: practice })
+    await answer('/api/teacher/VideoList', { code: 200, data: videos })
+    expect([page.practiceRows, page.videoRows]).toEqual([[], []])
+    await noAnswer('/api/teacher/myclassChild')
+    expect(page.practiceRows).toHaveLength(2)
+    expect(page.videoRows).toHaveLength(2)
+    expect(page.knowledgeRows).toEqual([])
+  })
+
   it('fills each part from its own answer, whatever their order', async () => {
     const page = await openTab('TK')
     await answer('/api/teacher/myclass', { code: 200, data: lists })
