@@ -134,7 +134,9 @@ try {
   let missed = 0
   const found = []
   const token = await learnerToken(stack.url)
-  for (const page of pages) {
+  // `npm run lighthouse -- courses` measures only the screens whose names hold "courses"
+  const only = process.argv.slice(2).join(' ')
+  for (const page of pages.filter((p) => p.name.includes(only))) {
     if (typeof page.open === 'function') page.open = await page.open(stack.url)
     const reports = []
     for (let i = 0; i < runs; i++) reports.push(await lighthouseOnce(stack.url, page.open, page.learner ? token : undefined))

@@ -1,6 +1,6 @@
 import { settings } from '@/app/settings'
 import { asList, asRecord, count, type Row } from '@/common/data'
-import { getRequest } from '@/common/request'
+import { getRequest, type Outcome } from '@/common/request'
 
 /** The class the courses tab shows videos of while no class is known; the video chapter page falls back to it too. */
 export const DEFAULT_CLASS_ID = 119
@@ -20,11 +20,12 @@ export interface ClassLists {
 
 /**
  * Asks for the offered and the learner's own classes (for the class held, when one is): both lists are filled,
- * and while no class is held the learner's first own class becomes it. `then` runs after a successful answer.
+ * and while no class is held the learner's first own class becomes it. `then` runs after a successful answer;
+ * the outcome tells how the call ended.
  */
-export function loadClassLists(page: ClassLists, then: () => void): void {
+export function loadClassLists(page: ClassLists, then: () => void): Promise<Outcome> {
   const query = page.trainClassId > 0 ? 'class_id=' + page.trainClassId : ''
-  getRequest(settings.apiServer, '/api/teacher/myclass', (data) => {
+  return getRequest(settings.apiServer, '/api/teacher/myclass', (data) => {
     const lists = asRecord(data)
     page.allTrainClas = asList(lists.clas_list)
     const own = asList(lists.member_train)

@@ -41,8 +41,8 @@ export default class MyClassPage extends Page implements PageHooks {
   studyall = 0
   pageHeight = 650
   tabClick = false
-  /** The blocks' rows are first drawn once the first load's rows have all ended, so no block jumps under
-   * another's rows; later loads show each answer as it comes. */
+  /** The three blocks are first drawn once the first load's rows have all ended (or the class request
+   * failed), so no block jumps under another's rows; later loads show each answer as it comes. */
   rowsDrawn = false
 
   onLoad(): void {
@@ -70,11 +70,11 @@ export default class MyClassPage extends Page implements PageHooks {
   getTrain(): void {
     this.allTrainClas = []
     this.memberTrainClas = []
-    loadClassLists(this, () => {
+    void loadClassLists(this, () => {
       // a visitor who has not chosen a class is offered the classes at once
       if (this.login_token === '' && globalData.trainClassId === 0) this.studyal()
       this.loadClass()
-    })
+    }).then((outcome) => { if (!outcome.ok) this.rowsDrawn = true })
   }
 
   /** The figures of the class held, asked for together; each answer fills only its own fields. */
@@ -109,13 +109,12 @@ export default class MyClassPage extends Page implements PageHooks {
   }
 
   get dueDate(): string { return text(this.memberClassInfo.due_date) || '0' }
-  get practiceRows(): BankRow[] { return this.rowsDrawn ? this.memberTrainClasChild.map(bankRow) : [] }
-  get knowledgeRows(): BankRow[] { return this.rowsDrawn ? this.memberClasK.map(bankRow) : [] }
+  get practiceRows(): BankRow[] { return this.memberTrainClasChild.map(bankRow) }
+  get knowledgeRows(): BankRow[] { return this.memberClasK.map(bankRow) }
   /** "未开通课程" follows the own classes, so it shows only when there are some. */
   get ownHeading(): boolean { return this.memberTrainClas.length > 0 }
 
   get videoRows(): VideoRow[] {
-    if (!this.rowsDrawn) return []
     return this.memberVideoClas.map((row) => ({
       name: text(row.name),
       watched: count(row.video_process),

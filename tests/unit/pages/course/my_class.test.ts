@@ -177,16 +177,20 @@ describe('a class load', () => {
     ])
   })
 
-  it('first draws the rows once the practice, knowledge and video answers have all ended, so no block jumps', async () => {
+  it.each([
+    ['the rows have all ended', async () => {
+      await answer('/api/teacher/myclass', { code: 200, data: lists })
+      await answer('/api/teacher/myclassChild', { code: 200, data: practice })
+      await answer('/api/teacher/VideoList', { code: 200, data: videos })
+      return noAnswer('/api/teacher/myclassChild')
+    }],
+    ['the class request failed', () => noAnswer('/api/teacher/myclass')],
+  ])('first draws the three blocks once %s, so no block jumps under another\'s rows', async (_, end) => {
     const page = await openTab('TK')
-    await answer('/api/teacher/myclass', { code: 200, data: lists })
-    await answer('/api/teacher/myclassChild', { code: 200, data: practice })
-    await answer('/api/teacher/VideoList', { code: 200, data: videos })
-    expect([page.practiceRows, page.videoRows]).toEqual([[], []])
-    await noAnswer('/api/teacher/myclassChild')
-    expect(page.practiceRows).toHaveLength(2)
-    expect(page.videoRows).toHaveLength(2)
-    expect(page.knowledgeRows).toEqual([])
+    const view = mount(MyClassView, { props: { page } })
+    expect(view.findAll('.block')).toHaveLength(0)
+    await end()
+    expect(view.findAll('.block').map((b) => b.find('.block-title').text())).toEqual(['在线刷题', '知识梳理', '视频学习'])
   })
 
   it('fills each part from its own answer, whatever their order', async () => {
