@@ -39,3 +39,9 @@ export function sameId(a: unknown, b: unknown): boolean {
 export function isOn(value: unknown): boolean {
   return value === true || count(value) > 0
 }
+
+/** An id as the service or an address gives it (a number or digit text) above 0; anything else is 0: none. */
+export function idNumber(value: unknown): number {
+  const id = count(value)
+  return id > 0 ? id : 0
+}

@@ -207,6 +207,8 @@ glyph "$client/lock.png" "$(at2x 40)" lock "$slate"
 glyph "$client/true.png" "$(at2x 36)" tick "$blue"
 glyph "$client/false.png" "$(at2x 36)" cross '#e53935'
 glyph "$client/jiexi.png" "$(at2x 40)" bulb "$orange"
+# the paper list's way back to the mock exam tab, on its green band
+glyph "$client/back.png" "$(at2x 40)" back '#ffffff'
 
 # 200 rpx wide, as high as its 220x60 drawing keeps
 png "$client/gongzhonghao.png" "$(at2x 200 55)" "$src/wechat-badge.svg"

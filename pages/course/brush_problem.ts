@@ -1,11 +1,11 @@
 import { Page, type PageHooks, type Query } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asList, asRecord, isOn, text, type Row } from '@/common/data'
+import { asList, asRecord, idNumber, isOn, type Row, text } from '@/common/data'
 import { getToken, isLogin } from '@/common/login'
 import { showToast } from '@/common/message'
 import { offerPurchase } from '@/common/purchase'
 import { getRequest } from '@/common/request'
-import { idOf, NO_QUESTIONS, replaceByPractice, subjectCard, type SubjectCard } from './practice-lists'
+import { NO_QUESTIONS, replaceByPractice, subjectCard, type SubjectCard } from './practice-lists'
 
 export interface SectionCard extends SubjectCard { locked: boolean }
 
@@ -19,7 +19,7 @@ export default class BrushProblemPage extends Page implements PageHooks {
   is_buy = 0
 
   onLoad(query: Query): void {
-    this.paperId = idOf(query.paper_id)
+    this.paperId = idNumber(query.paper_id)
     this.question_type = query.question_type ?? ''
     this.getSubject()
   }
@@ -35,7 +35,7 @@ export default class BrushProblemPage extends Page implements PageHooks {
     getRequest(settings.apiServer, '/api/teacher/paperSubjectList', (data) => {
       const paper = asRecord(data)
       this.subjectList = asList(paper.subject_list)
-      this.classId = idOf(paper.class_id)
+      this.classId = idNumber(paper.class_id)
       this.is_buy = isOn(paper.is_buy) ? 1 : 0
       this.paperName = text(paper.paper_name)
       this.setTitle(this.paperName)

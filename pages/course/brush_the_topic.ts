@@ -1,9 +1,8 @@
 import { navigateTo, Page, type PageHooks, type Query } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asList, asRecord, count, text, type Row } from '@/common/data'
+import { asList, asRecord, count, idNumber, type Row, text } from '@/common/data'
 import { getToken, isLogin } from '@/common/login'
 import { getRequest } from '@/common/request'
-import { classId } from './class-lists'
 import { bankCard, type BankCard } from './practice-lists'
 
 export default class BrushTheTopicPage extends Page implements PageHooks {
@@ -14,7 +13,7 @@ export default class BrushTheTopicPage extends Page implements PageHooks {
   learnDays = 0
 
   onLoad(query: Query): void {
-    this.trainClassId = classId(query.class_id)
+    this.trainClassId = idNumber(query.class_id)
     getRequest(settings.apiServer, '/api/teacher/myclassChild', (data) => {
       const children = asRecord(data)
       this.memberTrainClas = asList(children.member_train)

@@ -1,12 +1,11 @@
 import { navigateTo, Page, type PageHooks, type Query } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asList, asRecord, count, isOn, text, type Row } from '@/common/data'
+import { asList, asRecord, count, idNumber, isOn, type Row, text } from '@/common/data'
 import { isLogin } from '@/common/login'
 import { showToast } from '@/common/message'
 import { offerPurchase } from '@/common/purchase'
 import { getRequest } from '@/common/request'
-import { classId } from './class-lists'
-import { idOf, NO_QUESTIONS, replaceByPractice, subjectCard, type SubjectCard } from './practice-lists'
+import { NO_QUESTIONS, replaceByPractice, subjectCard, type SubjectCard } from './practice-lists'
 
 export type BankTab = 0 | 1 | 2
 /** The kinds of run this page starts; a paper's sections start "normal" runs from the section list. */
@@ -34,7 +33,7 @@ export default class BrushTitlePage extends Page implements PageHooks {
   clasName = ''
 
   onLoad(query: Query): void {
-    this.trainClassId = classId(query.class_id)
+    this.trainClassId = idNumber(query.class_id)
     this.question_type = questionType(query.question_type)
     const api = settings.apiServer
     const listQuery = 'question_type=' + this.question_type + (this.trainClassId > 0 ? '&class_id=' + this.trainClassId : '')
@@ -48,7 +47,7 @@ export default class BrushTitlePage extends Page implements PageHooks {
       const past = asRecord(data)
       this.trueList = asList(past.subject_list)
       this.is_buy = isOn(past.is_buy) ? 1 : 0
-      this.parent_id = classId(past.parent_id)
+      this.parent_id = idNumber(past.parent_id)
     }, listQuery)
     // wrong questions are a class's own: without a class there are none to ask for
     if (this.trainClassId > 0) {
@@ -70,21 +69,21 @@ export default class BrushTitlePage extends Page implements PageHooks {
         sections: count(figures.paper_subject_num),
         accuracy: count(figures.sure_sccuracy),
         questions: count(figures.paper_num),
-        paperId: idOf(row.paper_id),
+        paperId: idNumber(row.paper_id),
       }
     })
   }
 
   get pastCards(): PastCard[] {
-    return this.trueList.map((row) => ({ ...subjectCard(row), paperId: idOf(row.relation_id) }))
+    return this.trueList.map((row) => ({ ...subjectCard(row), paperId: idNumber(row.relation_id) }))
   }
 
   get wrongCards(): WrongCard[] {
     return this.wrongList.map((row) => ({
       title: text(row.title),
       paperName: text(row.paper_name),
-      paperId: idOf(row.paper_id),
-      paperSubjectId: idOf(row.paper_subject_id),
+      paperId: idNumber(row.paper_id),
+      paperSubjectId: idNumber(row.paper_subject_id),
     }))
   }
 

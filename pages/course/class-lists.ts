@@ -1,15 +1,9 @@
 import { settings } from '@/app/settings'
-import { asList, asRecord, count, type Row } from '@/common/data'
+import { asList, asRecord, idNumber, type Row } from '@/common/data'
 import { getRequest, type Outcome } from '@/common/request'
 
 /** The class the courses tab shows videos of while no class is known; the video chapter page falls back to it too. */
 export const DEFAULT_CLASS_ID = 119
-
-/** A class id as the service or an address gives it (number or digit text); anything else, 0 or below, is 0: none. */
-export function classId(value: unknown): number {
-  const id = count(value)
-  return id > 0 ? id : 0
-}
 
 /** The part of a page that holds the class lists of "/api/teacher/myclass". */
 export interface ClassLists {
@@ -31,7 +25,7 @@ export function loadClassLists(page: ClassLists, then: () => void): Promise<Outc
     const own = asList(lists.member_train)
     if (own.length) {
       page.memberTrainClas = own
-      if (page.trainClassId === 0) page.trainClassId = classId(own[0].traclas_id)
+      if (page.trainClassId === 0) page.trainClassId = idNumber(own[0].traclas_id)
     }
     then()
   }, query)

@@ -1,9 +1,9 @@
 import { getSystemInfoSync, navigateTo, Page, type PageHooks, type Query, switchTab } from '@/app/framework'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/app/settings'
-import { asList, asRecord, count, isOn, text, type Row } from '@/common/data'
+import { asList, asRecord, count, idNumber, isOn, type Row, text } from '@/common/data'
 import { getRequest } from '@/common/request'
-import { classId, loadClassLists } from './class-lists'
+import { loadClassLists } from './class-lists'
 
 export type EditType = 'add' | 'del'
 
@@ -23,9 +23,9 @@ export default class KtClassPage extends Page implements PageHooks {
   noClass = false
 
   onLoad(query: Query): void {
-    this.trainClassId = classId(query.class_id)
+    this.trainClassId = idNumber(query.class_id)
     loadClassLists(this, () => {
-      if (this.trainClassId === 0) this.trainClassId = classId(this.allTrainClas[0]?.traclas_id)
+      if (this.trainClassId === 0) this.trainClassId = idNumber(this.allTrainClas[0]?.traclas_id)
       if (this.trainClassId === 0) this.noClass = true
       else this.selectTrain(this.trainClassId)
     })
@@ -51,7 +51,7 @@ export default class KtClassPage extends Page implements PageHooks {
 
   selectTrain(id: unknown): void {
     this.close()
-    this.trainClassId = classId(id)
+    this.trainClassId = idNumber(id)
     getRequest(settings.apiServer, '/api/teacher/changeClass', (data) => {
       this.changeClass = asRecord(data)
       this.pageTitle = text(this.changeClass.clas_name) || '课程'
@@ -61,7 +61,7 @@ export default class KtClassPage extends Page implements PageHooks {
   /** Makes the class shown the client's current class and goes back to the courses tab, which adopts it. */
   changeTrain(): void {
     this.close()
-    globalData.trainClassId = classId(this.changeClass.trainClassId)
+    globalData.trainClassId = idNumber(this.changeClass.trainClassId)
     switchTab('/pages/course/my_class')
   }
 

@@ -1,9 +1,5 @@
 import { redirectTo } from '@/app/framework'
-import { asRecord, count, text, type Row } from '@/common/data'
-import { classId } from './class-lists'
-
-/** Paper and section ids come as class ids do: a number or digit text above 0, else 0 (none). */
-export const idOf = classId
+import { asRecord, count, idNumber, type Row, text } from '@/common/data'
 
 /** A child class's question bank as its card shows it. */
 export interface BankCard { name: string; questions: number; joined: number; accuracy: number; classId: number }
@@ -15,7 +11,7 @@ export function bankCard(row: Row): BankCard {
     questions: count(figures.total_num),
     joined: count(figures.total_join_num),
     accuracy: count(figures.total_sure_sccuracy),
-    classId: classId(row.train_class_id),
+    classId: idNumber(row.train_class_id),
   }
 }
 
@@ -31,7 +27,7 @@ export function subjectCard(row: Row): SubjectCard {
     errorNum: count(log.error_num),
     num: count(figures.num),
     joinNum: count(row.join_num),
-    paperSubjectId: idOf(row.paper_subject_id),
+    paperSubjectId: idNumber(row.paper_subject_id),
   }
 }
 

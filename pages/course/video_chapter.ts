@@ -3,11 +3,11 @@ import {
   createVideoContext, getStorageSync, navigateTo, Page, type PageHooks, type Query, reLaunch, removeStorageSync,
 } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asList, asRecord, count, isOn, text, type Row } from '@/common/data'
+import { asList, asRecord, count, idNumber, isOn, type Row, text } from '@/common/data'
 import { FAN, isLogin, OUTS } from '@/common/login'
 import { offerPurchase } from '@/common/purchase'
 import { getRequest } from '@/common/request'
-import { classId, DEFAULT_CLASS_ID } from './class-lists'
+import { DEFAULT_CLASS_ID } from './class-lists'
 
 type VideoControl = ReturnType<typeof createVideoContext>
 
@@ -29,14 +29,14 @@ export default class VideoChapterPage extends Page implements PageHooks {
   videoContext: VideoControl | null = null
 
   onLoad(query: Query): void {
-    this.videoId = classId(query.video_id)
+    this.videoId = idNumber(query.video_id)
     if (query.class_id === undefined) return
-    this.trainClassId = classId(query.class_id)
+    this.trainClassId = idNumber(query.class_id)
     getRequest(settings.apiServer, '/api/teacher/videoStudy', (data) => {
       const study = asRecord(data)
       this.VideoList = asList(study.video_list)
       this.is_buy = isOn(study.is_buy) ? 1 : 0
-      this.parent_id = classId(study.parent_id)
+      this.parent_id = idNumber(study.parent_id)
       this.video_info = asRecord(study.video_info)
       this.setTitle('视频-' + text(this.video_info.title))
       // a page opened for a video plays that one (the title names it), when the learner may watch it

@@ -3,10 +3,9 @@ import {
   setStorageSync, showToast, switchTab,
 } from '@/app/framework'
 import { settings, servicePicture } from '@/app/settings'
-import { asList, asRecord, count, text, type Row } from '@/common/data'
+import { asList, asRecord, count, idNumber, type Row, text } from '@/common/data'
 import { FAN, isLogin, OUTS } from '@/common/login'
 import { getRequest } from '@/common/request'
-import { classId } from './class-lists'
 import { bankCard, type BankCard } from './practice-lists'
 
 export type VideoTab = 0 | 1 | 2
@@ -33,7 +32,7 @@ export default class VideoIndexPage extends Page implements PageHooks {
   contactNumber = settings.contactNumber
 
   onLoad(query: Query): void {
-    this.trainClassId = classId(query.class_id)
+    this.trainClassId = idNumber(query.class_id)
     const tab = TABS.find((t) => String(t) === query.curr_index)
     if (tab !== undefined) this.curr_index = tab
     this.load()

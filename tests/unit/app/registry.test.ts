@@ -11,12 +11,8 @@ const notBuiltYet = [
   'pages/news/detail', 'pages/certificate/index',
   'pages/certificate/search', 'pages/news/list', 'pages/user/my_cert', 'pages/certificate/search_result',
   'pages/paper/subject', 'pages/paper/brush', 'pages/sign-up/index', 'pages/sign-up/info',
-  'pages/sign-up/apply', 'pages/study/process', 'pages/dry-run/index', 'pages/dry-run/subject_type',
-  'pages/dry-run/single_choice', 'pages/dry-run/material_analysis_see', 'pages/dry-run/material-analysis_text',
-  'pages/dry-run/writing_see', 'pages/dry-run/writing_test', 'pages/dry-run/short_answer_see',
-  'pages/dry-run/short_answer_text', 'pages/dry-run/discuss_see', 'pages/dry-run/discuss_text',
-  'pages/dry-run/design_see', 'pages/dry-run/design_text', 'pages/dry-run/data_index', 'pages/dry-run/question_search',
-  'pages/dry-run/single_choice_test',
+  'pages/sign-up/apply', 'pages/study/process',
+  'pages/dry-run/data_index', 'pages/dry-run/question_search',
 ]
 const built = pages.map((p) => p.path).filter((path) => !notBuiltYet.includes(path))
 

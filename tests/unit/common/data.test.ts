@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { count, isOn, sameId } from '@/common/data'
+import { count, idNumber, isOn, sameId } from '@/common/data'
 
 describe('reading service values', () => {
   it.each([
@@ -14,4 +14,8 @@ describe('reading service values', () => {
   it.each([
     [3, 3], ['3', 3], ['12.5', 12.5], ['', 0], [null, 0], ['3天', 0], [NaN, 0], [Infinity, 0], [{}, 0],
   ])('count(%j) is %s', (value, n) => expect(count(value)).toBe(n))
+
+  it.each([
+    [57, 57], ['57', 57], [' 8 ', 8], [0, 0], ['0', 0], [-3, 0], ['abc', 0], ['', 0], [null, 0], [{}, 0],
+  ])('idNumber(%j) is %s', (value, id) => expect(idNumber(value)).toBe(id))
 })

@@ -1,0 +1,97 @@
+import { navigateTo, Page, type PageHooks, type Query } from '@/app/framework'
+import { settings } from '@/app/settings'
+import { asList, asRecord, idNumber, type Row, sameId, text } from '@/common/data'
+import { format, type SafeHtml } from '@/common/format'
+import { getToken } from '@/common/login'
+import { getRequest, postRequest } from '@/common/request'
+
+/** A child class: one mock examination, its figures shown as the service sends them. */
+export interface ChildClass {
+  traclas_id: string
+  name: string
+  test_num: string
+  people_num: string
+  test_score: string
+  rank: string
+  good_num: string
+}
+
+export interface ClassEntry { traclas_id: string; name: string }
+
+export interface ActivityEntry { true_name: string; add_date: string; content: SafeHtml }
+
+/** `total` stays "" until the feed has arrived, so the heading shows no count before. */
+export interface CommentList { total: string; data: ActivityEntry[] }
+
+export const CLASS_POPUP = 2
+
+function childClass(row: Row): ChildClass {
+  return {
+    traclas_id: text(row.traclas_id),
+    name: text(row.name),
+    test_num: text(row.test_num),
+    people_num: text(row.people_num),
+    test_score: text(row.test_score),
+    rank: text(row.rank),
+    good_num: text(row.good_num),
+  }
+}
+
+function activityEntry(row: Row): ActivityEntry {
+  return { true_name: text(row.true_name), add_date: text(row.add_date), content: format(row.content) }
+}
+
+export default class DryRunIndexPage extends Page implements PageHooks {
+  traclasId = 0
+  traclas_name = ''
+  clasList: ClassEntry[] = []
+  trainChildClas: ChildClass[] = []
+  commentList: CommentList = { total: '', data: [] }
+  dataShowType = 0
+
+  onLoad(query: Query): void {
+    this.traclasId = idNumber(query.traclas_id)
+    this.getData()
+  }
+
+  /** Without a class the service picks one and names it; that one is adopted. */
+  getData(): void {
+    getRequest(settings.apiServer, '/api/dry_run/index', (data) => {
+      const reply = asRecord(data)
+      const comments = asRecord(reply.comment_list)
+      this.clasList = asList(reply.clas_list).map((row) => ({ traclas_id: text(row.traclas_id), name: text(row.name) }))
+      this.commentList = { total: text(comments.total), data: asList(comments.data).map(activityEntry) }
+      this.trainChildClas = asList(reply.train_child_clas).map(childClass)
+      this.traclasId = idNumber(reply.traclas_id)
+      this.traclas_name = text(reply.traclas_name)
+    }, this.traclasId > 0 ? 'traclas_id=' + this.traclasId : '')
+  }
+
+  isCurrent(entry: ClassEntry): boolean {
+    return this.traclasId > 0 && sameId(entry.traclas_id, this.traclasId)
+  }
+
+  startTest(card: ChildClass): void {
+    if (getToken() === '') navigateTo('/pages/user/login')
+    else navigateTo('/pages/dry-run/subject_type?traclas_id=' + card.traclas_id)
+  }
+
+  /** The new count comes with the reload; nothing changes here before the service says yes. */
+  addGood(card: ChildClass): void {
+    postRequest(settings.apiServer, 'api/dry_run/addgood', () => this.getData(), { resource_id: card.traclas_id, type: 1 })
+  }
+
+  showClasses(): void {
+    this.dataShowType = CLASS_POPUP
+  }
+
+  closePopup(): void {
+    this.dataShowType = 0
+  }
+
+  chooseClass(entry: ClassEntry): void {
+    this.traclasId = idNumber(entry.traclas_id)
+    this.getData()
+    this.closePopup()
+  }
+}
