@@ -11,6 +11,7 @@ import { fail, isLearnerRoute } from './envelope.js'
 import { serveFolder } from './files.js'
 import { createOrders } from './orders.js'
 import { PICTURE_PREFIX } from './pictures.js'
+import dryRunRoutes from './routes/dry-run.js'
 import indexRoutes from './routes/index.js'
 import memberRoutes from './routes/member.js'
 import orderRoutes from './routes/order.js'
@@ -30,7 +31,7 @@ import { VIDEO_PREFIX } from './videos.js'
 /** @typedef {{ method: string, url: string }} RouteName */
 /** @typedef {import('fastify').FastifyInstance & { orders: import('./orders.js').Orders, learnerRoutes: readonly RouteName[] }} Service */
 
-const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes, teacherRoutes, orderRoutes, practiceRoutes]
+const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes, teacherRoutes, orderRoutes, practiceRoutes, dryRunRoutes]
 
 const pictureFolder = join(import.meta.dirname, 'pictures')
 const videoFolder = join(import.meta.dirname, 'videos')

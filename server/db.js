@@ -9,6 +9,7 @@ import Database from 'better-sqlite3'
 import homeAccountsOrders from './migrations/001-home-accounts-orders.js'
 import classes from './migrations/002-classes.js'
 import practice from './migrations/003-practice.js'
+import mockExams from './migrations/004-mock-exams.js'
 
 /** @typedef {import('better-sqlite3').Database} DB */
 /** @typedef {import('./app.js').Settings} Settings */
@@ -16,7 +17,7 @@ import practice from './migrations/003-practice.js'
 
 // applied in this order; a database records in user_version how many it has, so only append
 /** @type {Migration[]} */
-const migrations = [homeAccountsOrders, classes, practice]
+const migrations = [homeAccountsOrders, classes, practice, mockExams]
 
 /**
  * Opens (and creates when missing) the database at `file`, bringing its schema up to date.

@@ -30,3 +30,8 @@ purify.addHook('uponSanitizeAttribute', (_node, data) => {
 export function safeHtml(html) {
   return purify.sanitize(html, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
 }
+
+/** Plain text placed into HTML, shown as the very characters it holds. @param {string} text */
+export function escapeHtml(text) {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}

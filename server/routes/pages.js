@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import { findAboutPage } from '../about-pages.js'
 import { parseWholeNumber } from '../envelope.js'
-import { safeHtml } from '../safe-html.js'
+import { escapeHtml, safeHtml } from '../safe-html.js'
 
 /** @typedef {import('../app.js').Context} Context */
 
@@ -25,11 +25,6 @@ const CONTENT_SECURITY_POLICY = [
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ')
-
-/** @param {string} text */
-function escapeHtml(text) {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
 
 /**
  * @param {string} title

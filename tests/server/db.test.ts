@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '../../server/db.js'
 import homeAccountsOrders from '../../server/migrations/001-home-accounts-orders.js'
 import classes from '../../server/migrations/002-classes.js'
+import practice from '../../server/migrations/003-practice.js'
 import { defaultPassword, paySecret, publicUrl } from './service'
 
 type DB = Awaited<ReturnType<typeof openDatabase>>
@@ -16,7 +17,9 @@ describe('the database', () => {
   const settings = { defaultPassword, publicUrl, paySecret }
   const seededTables = ['adverts', 'articles', 'about_pages', 'members', 'tags', 'classes', 'class_children', 'videos',
     'class_packages', 'class_members', 'member_children', 'child_progress', 'study_days', 'video_visits', 'chapter_errors', 'orders',
-    'papers', 'paper_subjects', 'questions', 'question_answers', 'answer_logs', 'section_results']
+    'papers', 'paper_subjects', 'questions', 'question_answers', 'answer_logs', 'section_results',
+    'mock_exams', 'mock_papers', 'mock_choices', 'mock_choice_options', 'mock_materials', 'mock_subquestions', 'mock_written_answers',
+    'mock_results', 'mock_likes', 'mock_feed']
   const counts = (db: DB) => seededTables.map((table) => Number(db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()))
 
   it('counts its migrations in user_version, as databases of earlier builds do, and runs none twice', async () => {
@@ -30,7 +33,7 @@ describe('the database', () => {
     const state = { version: again.pragma('user_version', { simple: true }), counts: counts(again), visitors: again.prepare("SELECT value FROM counters WHERE name = 'visitors'").pluck().get() }
     again.close()
     expect(seeded.every((n) => n > 0)).toBe(true)
-    expect(state).toEqual({ version: 3, counts: seeded, visitors: 1 })
+    expect(state).toEqual({ version: 4, counts: seeded, visitors: 1 })
   })
 
   it('brings the classes to a database of the first build, whose demo learner may be gone', async () => {
@@ -51,7 +54,7 @@ describe('the database', () => {
       orphans: count('SELECT count(*) FROM class_members WHERE member_id NOT IN (SELECT member_id FROM members)'),
     }
     db.close()
-    expect(state).toEqual({ version: 3, classes: 4, members: 8, orphans: 0 })
+    expect(state).toEqual({ version: 4, classes: 4, members: 8, orphans: 0 })
   })
 
   it('brings the questions to a database of the second build, whose report named placeholder sections', async () => {
@@ -75,6 +78,30 @@ describe('the database', () => {
       report: count('SELECT count(*) FROM chapter_errors'),
     }
     db.close()
-    expect(state).toEqual({ version: 3, papers: true, nowhere: 0, report: 6 })
+    expect(state).toEqual({ version: 4, papers: true, nowhere: 0, report: 6 })
+  })
+
+  it('brings the mock examinations to a database of the third build, whose classmates may be gone', async () => {
+    const file = join(dir, 'third-build.sqlite')
+    const old = new Database(file)
+    for (const migration of [homeAccountsOrders, classes, practice]) {
+      old.exec(migration.schema)
+      await migration.seed?.(old, settings)
+    }
+    old.pragma('user_version = 3')
+    old.prepare("DELETE FROM class_members WHERE member_id = (SELECT member_id FROM members WHERE phone = '13500000001')").run()
+    old.prepare("DELETE FROM members WHERE phone = '13500000001'").run()
+    old.close()
+
+    const db = await openDatabase(file, settings)
+    const count = (sql: string) => db.prepare(sql).pluck().get()
+    const state = {
+      version: db.pragma('user_version', { simple: true }),
+      exams: count('SELECT count(*) FROM mock_exams'),
+      feed: count('SELECT count(*) FROM mock_feed'),
+      orphans: count('SELECT count(*) FROM mock_feed WHERE member_id NOT IN (SELECT member_id FROM members)'),
+    }
+    db.close()
+    expect(state).toEqual({ version: 4, exams: 5, feed: 9, orphans: 0 })
   })
 })

@@ -21,6 +21,15 @@ describe('routes that need a learner', () => {
       { method: 'POST', url: '/api/paper_subject/addQuesLog' },
       { method: 'POST', url: '/api/paper_subject/saveMemberQuestion' },
       { method: 'POST', url: '/api/paper_subject/saveMemberQuestionK' },
+      { method: 'POST', url: '/api/dry_run/addgood' },
+      { method: 'GET', url: '/api/dry_run/subjecttype' },
+      { method: 'GET', url: '/api/dry_run/flushSubject' },
+      { method: 'GET', url: '/api/dry_run/singlechoicetest' },
+      { method: 'POST', url: '/api/dry_run/addsinglechoicelog' },
+      { method: 'POST', url: '/api/dry_run/saveSingleChoice' },
+      { method: 'GET', url: '/api/dry_run/WritingTest' },
+      { method: 'POST', url: '/api/dry_run/saveExpAnswer' },
+      { method: 'GET', url: '/api/dry_run/CalculateExpScore' },
     ]))
     const ended = await service.login(demoLearner.phone)
     expect(await service.get('//api/member/loginOut', 'token=' + ended)).toEqual({ code: 200, data: '退出成功' })

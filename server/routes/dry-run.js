@@ -1,0 +1,340 @@
+// @ts-check
+// Mock examinations: the examinations of a training class with the learner's standing, likes and the
+// activity feed; the papers of an examination; sitting a single-choice paper with its exam answer log;
+// a written-answer paper saved and marked by the service against the reference answers' key terms.
+// A sitting lasts until the learner starts the examination afresh; the feed and the count of tests keep
+// every submission.
+import { CHINA_TIME } from '../classes.js'
+import { fail, field, learnerOf, learnerRoute, ok, parseWholeNumber, wholeNumber } from '../envelope.js'
+import { maskName } from '../names.js'
+import { escapeHtml, safeHtml } from '../safe-html.js'
+
+/** @typedef {import('../app.js').Context} Context */
+/** @typedef {import('fastify').FastifyRequest} Request */
+/** @typedef {{ drp_id: number, exam_id: number, names: string, drst_id: number, score: number }} Paper */
+/** @typedef {{ dsea_id: number, explains: string, answers: string, key_terms: string, full_score: number }} Sub */
+
+const FEED_SIZE = 20
+// longer texts are cut: enough for any answer a paper asks for
+const ANSWER_LIMIT = 5000
+const NO_PAPER = '试卷不存在'
+
+/**
+ * An id inside a JSON record: a whole number, or its digits as text.
+ * @param {unknown} value
+ */
+function idOf(value) {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  return typeof value === 'string' ? parseWholeNumber(value.trim()) : null
+}
+
+/**
+ * The score of a written answer: the share of the reference answer's key terms the answer contains,
+ * scaled to the full marks and rounded to whole points. Spaces and letter case do not count.
+ * @param {string} answer
+ * @param {Sub} sub
+ */
+export function markAnswer(answer, { key_terms, full_score }) {
+  const plain = (/** @type {string} */ text) => text.replace(/\s+/g, '').toLowerCase()
+  const terms = key_terms.split('、').map(plain).filter(Boolean)
+  if (terms.length === 0) return 0
+  const text = plain(answer)
+  const found = terms.filter((term) => text.includes(term)).length
+  return Math.round((full_score * found) / terms.length)
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {Context} context
+ */
+export default function dryRunRoutes(app, { db }) {
+  const examOf = db.prepare('SELECT exam_id, class_id, name FROM mock_exams WHERE exam_id = ?')
+  /** @param {Request} request the examination named by traclas_id */
+  const exam = (request) => /** @type {{ exam_id: number, class_id: number, name: string } | undefined} */ (
+    examOf.get(wholeNumber(request, 'traclas_id') ?? 0))
+
+  const paperOf = db.prepare('SELECT drp_id, exam_id, names, drst_id, score FROM mock_papers WHERE drp_id = ? AND exam_id = ?')
+  /**
+   * The paper named by drp_id, when it belongs to the examination named by traclas_id.
+   * @param {Request} request
+   * @param {number} [type] only a paper of this question type
+   */
+  function paper(request, type) {
+    const found = /** @type {Paper | undefined} */ (
+      paperOf.get(wholeNumber(request, 'drp_id') ?? 0, wholeNumber(request, 'traclas_id') ?? 0))
+    return found && (type === undefined || found.drst_id === type) ? found : undefined
+  }
+  const resultOf = db.prepare('SELECT make_score FROM mock_results WHERE member_id = ? AND drp_id = ?').pluck()
+  /** @param {number | null} memberId @param {number} paperId */
+  const isMade = (memberId, paperId) => resultOf.get(memberId, paperId) !== undefined
+
+  // --- the mock exam tab
+
+  const examClasses = db.prepare(`SELECT c.traclas_id, c.name FROM classes c
+    WHERE EXISTS (SELECT 1 FROM mock_exams e WHERE e.class_id = c.traclas_id) ORDER BY c.traclas_id`)
+  const ownClass = db.prepare(`SELECT m.class_id FROM class_members m
+    WHERE m.member_id = ? AND EXISTS (SELECT 1 FROM mock_exams e WHERE e.class_id = m.class_id)
+    ORDER BY m.joined_at, m.class_id LIMIT 1`).pluck()
+  const EXAM_FEED = 'mock_feed f JOIN mock_papers p USING (drp_id) WHERE p.exam_id = e.exam_id'
+  const examsOfClass = db.prepare(`SELECT e.exam_id AS traclas_id, e.name,
+      (SELECT count(*) FROM ${EXAM_FEED} AND f.member_id = @memberId) AS test_num,
+      (SELECT count(DISTINCT f.member_id) FROM ${EXAM_FEED}) AS people_num,
+      (SELECT coalesce(sum(r.make_score), 0) FROM mock_results r JOIN mock_papers p USING (drp_id)
+        WHERE p.exam_id = e.exam_id AND r.member_id = @memberId) AS test_score,
+      (SELECT count(*) FROM mock_likes l WHERE l.exam_id = e.exam_id) AS good_num
+    FROM mock_exams e WHERE e.class_id = @classId ORDER BY e.exam_id`)
+  // 1 + the learners ahead in the sitting's total; 0 for a learner with no result in it
+  const rankIn = db.prepare(`WITH totals AS (SELECT r.member_id, sum(r.make_score) AS total
+      FROM mock_results r JOIN mock_papers p USING (drp_id) WHERE p.exam_id = @examId GROUP BY r.member_id)
+    SELECT coalesce((SELECT 1 + (SELECT count(*) FROM totals o WHERE o.total > t.total) FROM totals t WHERE t.member_id = @memberId), 0)`).pluck()
+  const CLASS_FEED = 'mock_feed f JOIN mock_papers p USING (drp_id) JOIN mock_exams e USING (exam_id)'
+  const feedCount = db.prepare(`SELECT count(*) FROM ${CLASS_FEED} WHERE e.class_id = ?`).pluck()
+  const feedOf = db.prepare(`SELECT m.true_name, strftime('%Y-%m-%d', f.added_at, ${CHINA_TIME}) AS add_date,
+      e.name AS exam_name, p.names, f.score
+    FROM ${CLASS_FEED} JOIN members m ON m.member_id = f.member_id WHERE e.class_id = ?
+    ORDER BY f.added_at DESC, f.feed_id DESC LIMIT ${FEED_SIZE}`)
+
+  /** @param {{ true_name: string, add_date: string, exam_name: string, names: string, score: number }} row */
+  function feedEntry({ true_name, add_date, exam_name, names, score }) {
+    // the feed is public: names are masked, and the text is built here from plain data
+    const name = maskName(true_name)
+    const content = `<p>${escapeHtml(name)}完成了《${escapeHtml(`${exam_name}·${names}`)}》，得分<strong>${score}</strong>分</p>`
+    return { true_name: name, add_date, content: safeHtml(content) }
+  }
+
+  app.get('/api/dry_run/index', (request) => {
+    const memberId = learnerOf(db, request)
+    const clas_list = /** @type {{ traclas_id: number, name: string }[]} */ (examClasses.all())
+    const asked = wholeNumber(request, 'traclas_id')
+    const classId = asked !== null && asked > 0
+      ? asked
+      : /** @type {number | undefined} */ (ownClass.get(memberId)) ?? clas_list[0]?.traclas_id
+    const shown = clas_list.find((entry) => entry.traclas_id === classId)
+    if (!shown) {
+      return ok({ clas_list, comment_list: { total: 0, data: [] }, train_child_clas: [], traclas_id: 0, traclas_name: '' })
+    }
+    const rows = /** @type {{ traclas_id: number }[]} */ (examsOfClass.all({ memberId, classId: shown.traclas_id }))
+    const feed = /** @type {Parameters<typeof feedEntry>[0][]} */ (feedOf.all(shown.traclas_id))
+    return ok({
+      clas_list,
+      comment_list: { total: Number(feedCount.get(shown.traclas_id)), data: feed.map(feedEntry) },
+      train_child_clas: rows.map((row) => ({ ...row, rank: Number(rankIn.get({ examId: row.traclas_id, memberId })) })),
+      traclas_id: shown.traclas_id,
+      traclas_name: shown.name,
+    })
+  })
+
+  const addLike = db.prepare('INSERT OR IGNORE INTO mock_likes (member_id, exam_id) VALUES (?, ?)')
+  app.post('/api/dry_run/addgood', learnerRoute(db, (request, memberId) => {
+    if (wholeNumber(request, 'type') !== 1) return fail('点赞类型不正确')
+    const found = examOf.get(wholeNumber(request, 'resource_id') ?? 0)
+    if (!found) return fail('模考不存在')
+    return addLike.run(memberId, /** @type {{ exam_id: number }} */ (found).exam_id).changes ? ok('点赞成功') : fail('您已经点过赞了')
+  }))
+
+  // --- the papers of an examination
+
+  const PAPER_FIGURES = `CASE p.drst_id WHEN 1 THEN (SELECT count(*) FROM mock_choices c WHERE c.drp_id = p.drp_id)
+      ELSE (SELECT count(*) FROM mock_materials m WHERE m.drp_id = p.drp_id) END AS generat_num,
+    CASE p.drst_id WHEN 1 THEN p.score * (SELECT count(*) FROM mock_choices c WHERE c.drp_id = p.drp_id)
+      ELSE (SELECT coalesce(sum(s.full_score), 0) FROM mock_subquestions s JOIN mock_materials m USING (dse_id) WHERE m.drp_id = p.drp_id)
+      END AS total_score`
+  const papersOf = db.prepare(`SELECT p.drp_id, p.names, ${PAPER_FIGURES}, r.make_score
+    FROM mock_papers p LEFT JOIN mock_results r ON r.drp_id = p.drp_id AND r.member_id = @memberId
+    WHERE p.exam_id = @examId ORDER BY p.drp_id`)
+  const nameOf = db.prepare('SELECT true_name FROM members WHERE member_id = ?').pluck()
+  app.get('/api/dry_run/subjecttype', learnerRoute(db, (request, memberId) => {
+    const found = exam(request)
+    const rows = /** @type {{ drp_id: number, names: string, generat_num: number, total_score: number, make_score: number | null }[]} */ (
+      found ? papersOf.all({ memberId, examId: found.exam_id }) : [])
+    return ok({
+      paper_list: rows.map(({ make_score, ...row }) => ({ ...row, make_score: make_score ?? 0, is_make: make_score === null ? 2 : 1 })),
+      member_info: { true_name: String(nameOf.get(memberId) ?? '') },
+    })
+  }))
+
+  const clearSitting = db.transaction((/** @type {number} */ memberId, /** @type {number} */ examId) => {
+    const params = { memberId, examId }
+    db.prepare(`DELETE FROM mock_choice_logs WHERE member_id = @memberId AND dsc_id IN
+      (SELECT c.dsc_id FROM mock_choices c JOIN mock_papers p USING (drp_id) WHERE p.exam_id = @examId)`).run(params)
+    db.prepare(`DELETE FROM mock_written_answers WHERE member_id = @memberId AND dsea_id IN
+      (SELECT s.dsea_id FROM mock_subquestions s JOIN mock_materials m USING (dse_id) JOIN mock_papers p USING (drp_id) WHERE p.exam_id = @examId)`).run(params)
+    db.prepare(`DELETE FROM mock_results WHERE member_id = @memberId AND drp_id IN
+      (SELECT drp_id FROM mock_papers WHERE exam_id = @examId)`).run(params)
+  })
+  app.get('/api/dry_run/flushSubject', learnerRoute(db, (request, memberId) => {
+    const found = exam(request)
+    if (!found) return fail('模考不存在')
+    clearSitting(memberId, found.exam_id)
+    return ok('')
+  }))
+
+  const paperInfo = db.prepare(`SELECT p.drp_id, p.names, p.drst_id, ${PAPER_FIGURES},
+      (SELECT count(DISTINCT f.member_id) FROM mock_feed f WHERE f.drp_id = p.drp_id) AS answer_people_num
+    FROM mock_papers p WHERE p.drp_id = ?`)
+  /** The paper's intro; the question-type pages read it for the learner's status alone. @param {Request} request */
+  const intro = (request) => {
+    const found = paper(request)
+    if (!found) return ok({ drp_info: {}, is_make: 0 })
+    const { total_score, ...info } = /** @type {{ drp_id: number, names: string, drst_id: number, generat_num: number, total_score: number, answer_people_num: number }} */ (
+      paperInfo.get(found.drp_id))
+    const score = found.drst_id === 1 ? found.score : Math.round(total_score / Math.max(info.generat_num, 1))
+    return ok({ drp_info: { ...info, score }, is_make: Number(isMade(learnerOf(db, request), found.drp_id)) })
+  }
+  app.get('/api/dry_run/singlechoice', intro)
+  app.get('/api/dry_run/design', intro)
+
+  // --- a single-choice paper
+
+  const choicesOf = db.prepare('SELECT dsc_id, title, answer, error_num, explains FROM mock_choices WHERE drp_id = ? ORDER BY dsc_id')
+  const optionsOf = db.prepare('SELECT options, title FROM mock_choice_options WHERE dsc_id = ? ORDER BY options')
+  const logsOf = db.prepare(`SELECT l.dsc_id, l.answ FROM mock_choice_logs l JOIN mock_choices c USING (dsc_id)
+    WHERE l.member_id = ? AND c.drp_id = ?`)
+  app.get('/api/dry_run/singlechoicetest', learnerRoute(db, (request, memberId) => {
+    const found = paper(request, 1)
+    if (!found) return ok({ subject_num: 0, list: [], answer_log: {}, is_make: 0 })
+    const list = /** @type {{ dsc_id: number }[]} */ (choicesOf.all(found.drp_id))
+      .map((question) => ({ ...question, answer_list: optionsOf.all(question.dsc_id) }))
+    const logs = /** @type {{ dsc_id: number, answ: string }[]} */ (logsOf.all(memberId, found.drp_id))
+    return ok({
+      subject_num: list.length,
+      list,
+      answer_log: Object.fromEntries(logs.map(({ dsc_id, answ }) => [dsc_id, { answ }])),
+      is_make: Number(isMade(memberId, found.drp_id)),
+    })
+  }))
+
+  const choiceOf = db.prepare('SELECT dsc_id, drp_id, answer FROM mock_choices WHERE dsc_id = ?')
+  const optionOf = db.prepare('SELECT 1 FROM mock_choice_options WHERE dsc_id = ? AND options = ?').pluck()
+  const keepLog = db.prepare('INSERT OR IGNORE INTO mock_choice_logs (member_id, dsc_id, answ, st) VALUES (?, ?, ?, ?)')
+  const replaceLog = db.prepare(`INSERT INTO mock_choice_logs (member_id, dsc_id, answ, st) VALUES (?, ?, ?, ?)
+    ON CONFLICT (member_id, dsc_id) DO UPDATE SET answ = excluded.answ, st = excluded.st`)
+  const countWrong = db.prepare('UPDATE mock_choices SET error_num = error_num + 1 WHERE dsc_id = ?')
+  const logPick = db.transaction((/** @type {number} */ memberId, /** @type {{ dsc_id: number, drp_id: number, answer: string }} */ question, /** @type {string} */ letter) => {
+    const st = letter === question.answer ? 2 : 1
+    // a submitted paper keeps the answers it was marked with; only questions left open take a pick
+    const log = isMade(memberId, question.drp_id) ? keepLog : replaceLog
+    if (log.run(memberId, question.dsc_id, letter, st).changes && st === 1) countWrong.run(question.dsc_id)
+  })
+  app.post('/api/dry_run/addsinglechoicelog', learnerRoute(db, (request, memberId) => {
+    const question = /** @type {{ dsc_id: number, drp_id: number, answer: string } | undefined} */ (choiceOf.get(wholeNumber(request, 'dsc_id') ?? 0))
+    if (!question || question.drp_id !== wholeNumber(request, 'drp_id')) return fail('试题不存在')
+    const st = wholeNumber(request, 'st')
+    const letter = field(request, 'answer').trim()
+    if ((st !== 1 && st !== 2) || !optionOf.get(question.dsc_id, letter)) return fail('答题记录不正确')
+    // the service judges the pick itself: the st sent is only checked for form
+    logPick(memberId, question, letter)
+    return ok('')
+  }))
+
+  const rightOf = db.prepare(`SELECT count(*) FROM mock_choice_logs l JOIN mock_choices c USING (dsc_id)
+    WHERE l.member_id = ? AND c.drp_id = ? AND l.st = 2`).pluck()
+  const questionCount = db.prepare('SELECT count(*) FROM mock_choices WHERE drp_id = ?').pluck()
+  const addResult = db.prepare('INSERT INTO mock_results (member_id, drp_id, make_score) VALUES (?, ?, ?)')
+  const addFeed = db.prepare('INSERT INTO mock_feed (member_id, drp_id, score) VALUES (?, ?, ?)')
+  const record = db.transaction((/** @type {number} */ memberId, /** @type {number} */ paperId, /** @type {number} */ score) => {
+    addResult.run(memberId, paperId, score)
+    addFeed.run(memberId, paperId, score)
+  })
+  app.post('/api/dry_run/saveSingleChoice', learnerRoute(db, (request, memberId) => {
+    const found = paper(request, 1)
+    if (!found) return fail(NO_PAPER)
+    const sure = wholeNumber(request, 'sureNum')
+    const errors = wholeNumber(request, 'errorNum')
+    if (sure === null || errors === null || sure < 0 || errors < 0 || sure + errors > Number(questionCount.get(found.drp_id))) {
+      return fail('交卷数据不正确')
+    }
+    if (sure + errors === 0) return fail('请先答题再交卷')
+    if (isMade(memberId, found.drp_id)) return fail('该试卷已交卷')
+    // marked from the exam answer log, which the service judged pick by pick, not from the totals sent
+    const score = Number(rightOf.get(memberId, found.drp_id)) * found.score
+    record(memberId, found.drp_id, score)
+    return ok(`交卷成功，得分${score}分`)
+  }))
+
+  // --- a written-answer paper
+
+  const materialsOf = db.prepare('SELECT dse_id, title FROM mock_materials WHERE drp_id = ? ORDER BY dse_id')
+  const subsOf = db.prepare(`SELECT s.dsea_id, s.explains, s.answers, w.has_answer, w.has_score
+    FROM mock_subquestions s LEFT JOIN mock_written_answers w ON w.dsea_id = s.dsea_id AND w.member_id = ?
+    WHERE s.dse_id = ? ORDER BY s.dsea_id`)
+  app.get('/api/dry_run/WritingTest', learnerRoute(db, (request, memberId) => {
+    const found = paper(request, 2)
+    if (!found) return ok({ title: '', list: [], is_make: 0 })
+    const marked = isMade(memberId, found.drp_id)
+    const list = /** @type {{ dse_id: number, title: string }[]} */ (materialsOf.all(found.drp_id)).map(({ dse_id, title }) => ({
+      dse_id,
+      title: safeHtml(title),
+      answer_list: /** @type {{ dsea_id: number, explains: string, answers: string, has_answer: string | null, has_score: number | null }[]} */ (
+        subsOf.all(memberId, dse_id)).map((sub) => ({
+        ...sub,
+        has_answer: sub.has_answer ?? '',
+        // the reference answers are the marking's: they leave the service only with the marks
+        answers: marked ? sub.answers : '',
+      })),
+    }))
+    return ok({ title: found.names, list, is_make: Number(marked) })
+  }))
+
+  const materialOf = db.prepare('SELECT dse_id, drp_id FROM mock_materials WHERE dse_id = ?')
+  const subIdsOf = db.prepare('SELECT dsea_id FROM mock_subquestions WHERE dse_id = ?').pluck()
+  const saveAnswer = db.prepare(`INSERT INTO mock_written_answers (member_id, dsea_id, has_answer) VALUES (?, ?, ?)
+    ON CONFLICT (member_id, dsea_id) DO UPDATE SET has_answer = excluded.has_answer`)
+  const saveAnswers = db.transaction((/** @type {number} */ memberId, /** @type {[number, string][]} */ answers) => {
+    for (const [id, text] of answers) saveAnswer.run(memberId, id, text)
+  })
+  app.post('/api/dry_run/saveExpAnswer', learnerRoute(db, (request, memberId) => {
+    /** @type {unknown} */
+    let question
+    try {
+      question = JSON.parse(field(request, 'answer_list'))
+    } catch {
+      return fail('答案格式不正确')
+    }
+    const { dse_id: materialId, answer_list: subs } = /** @type {{ dse_id?: unknown, answer_list?: unknown }} */ (
+      question && typeof question === 'object' ? question : {})
+    const material = /** @type {{ dse_id: number, drp_id: number } | undefined} */ (materialOf.get(idOf(materialId) ?? 0))
+    if (!material) return fail('试题不存在')
+    // the page saves on every move, also once marked: the marked answers stay as they were
+    if (isMade(memberId, material.drp_id)) return ok('试卷已打分，答案不再修改')
+    // the record comes back whole, but only the learner's own texts for this material's sub-questions count
+    const own = new Set(/** @type {number[]} */ (subIdsOf.all(material.dse_id)))
+    /** @type {Map<number, string>} */
+    const answers = new Map()
+    for (const sub of Array.isArray(subs) ? subs : []) {
+      if (!sub || typeof sub !== 'object') continue
+      const id = idOf(sub.dsea_id)
+      if (id !== null && own.has(id) && typeof sub.has_answer === 'string') answers.set(id, sub.has_answer.slice(0, ANSWER_LIMIT))
+    }
+    saveAnswers(memberId, [...answers])
+    return ok('保存成功')
+  }))
+
+  const subsOfPaper = db.prepare(`SELECT s.dsea_id, s.explains, s.answers, s.key_terms, s.full_score, coalesce(w.has_answer, '') AS has_answer, w.has_score
+    FROM mock_subquestions s JOIN mock_materials m USING (dse_id)
+    LEFT JOIN mock_written_answers w ON w.dsea_id = s.dsea_id AND w.member_id = ?
+    WHERE m.drp_id = ? ORDER BY s.dsea_id`)
+  const saveScore = db.prepare(`INSERT INTO mock_written_answers (member_id, dsea_id, has_score) VALUES (?, ?, ?)
+    ON CONFLICT (member_id, dsea_id) DO UPDATE SET has_score = excluded.has_score`)
+  // marks every sub-question once per sitting; a paper marked already answers with the scores it kept
+  const markPaper = db.transaction((/** @type {number} */ memberId, /** @type {number} */ paperId) => {
+    const subs = /** @type {(Sub & { has_answer: string, has_score: number | null })[]} */ (subsOfPaper.all(memberId, paperId))
+    const kept = isMade(memberId, paperId)
+    const scores = subs.map((sub) => [sub.dsea_id, kept ? sub.has_score ?? 0 : markAnswer(sub.has_answer, sub)])
+    if (!kept) {
+      for (const [id, score] of scores) saveScore.run(memberId, id, score)
+      record(memberId, paperId, scores.reduce((sum, [, score]) => sum + score, 0))
+    }
+    return { kept, scores }
+  })
+  app.get('/api/dry_run/CalculateExpScore', learnerRoute(db, (request, memberId) => {
+    const found = paper(request, 2)
+    if (!found) return fail(NO_PAPER)
+    const { kept, scores } = markPaper(memberId, found.drp_id)
+    const total = scores.reduce((sum, [, score]) => sum + score, 0)
+    return ok({
+      msg: kept ? `试卷已打分，得分${total}分` : `打分完成，得分${total}分`,
+      score: Object.fromEntries(scores),
+    })
+  }))
+}
