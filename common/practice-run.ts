@@ -53,7 +53,7 @@ function joinQuery(...parts: string[]): string {
  * reset, the answer log, submission with its guard and the confirmation before leaving. A page adds the
  * answer model of its question kind.
  */
-export abstract class PracticeRun<Q extends RunQuestion> extends Page implements PageHooks {
+export abstract class PracticeRun<Q extends object> extends Page implements PageHooks {
   paperId = 0
   paperSubjectId = 0
   exeType = 'normal'
@@ -96,9 +96,14 @@ export abstract class PracticeRun<Q extends RunQuestion> extends Page implements
     clearTimeout(this.handover)
   }
 
-  /** The back key stays with the page: it asks first, unless leaving is already confirmed. */
+  /** A run already submitted: no reset, no "交卷", and back leaves without asking. */
+  get closed(): boolean {
+    return false
+  }
+
+  /** The back key stays with the page: it asks first, unless leaving is confirmed or the run is closed. */
   onBackPress(): boolean {
-    if (this.thisback) navigateBack(this.rules.backPages)
+    if (this.thisback || this.closed) navigateBack(this.rules.backPages)
     else this.kaitong.show = true
     return true
   }
@@ -154,7 +159,12 @@ export abstract class PracticeRun<Q extends RunQuestion> extends Page implements
     if (right) this.sureNum += 1
     else this.errorNum += 1
     this.hasNum += 1
-    this.addQuesLog(question.subject_question_id, right ? 2 : 1)
+    this.logPick(question, right ? 2 : 1)
+  }
+
+  /** Tells the service about a judged question; practice keeps its answer log by question id. */
+  protected logPick(question: Q, st: 1 | 2): void {
+    if ('subject_question_id' in question) this.addQuesLog(text(question.subject_question_id), st)
   }
 
   addQuesLog(subjectQuestionId: string, st: 1 | 2): void {
@@ -227,20 +237,34 @@ export abstract class PracticeRun<Q extends RunQuestion> extends Page implements
       this.jiaojuan.show = false
       return
     }
+    // answers shown but not counted here (restored ones) leave totals that do not add up: not sent
+    if (this.hasNum < this.subjectNum) {
+      this.jiaojuan.show = false
+      return
+    }
     // a run without questions (its list never came) has no totals to record
     if (this.submitting || !this.questList.length) return
     this.submitting = true
-    const totals = { paper_subject_id: this.paperSubjectId, sureNum: this.sureNum, errorNum: this.errorNum, exeType: this.exeType }
     void postRequest(settings.apiServer, this.rules.submitPath, (data) => {
       const message = text(data)
       if (message) showToast({ title: message, icon: 'success', duration: HANDOVER_MS })
-      this.handover = setTimeout(() => {
-        redirectTo('/pages/course/brush_problem?paper_id=' + this.paperId + '&question_type=' + this.rules.questionType)
-      }, HANDOVER_MS)
-    }, totals).then((outcome) => {
+      this.handOver()
+    }, this.totals()).then((outcome) => {
       // a failed submission may be sent again
       if (!outcome.ok) this.submitting = false
     })
+  }
+
+  /** The form of a submission, in the order the service lists it. */
+  protected totals(): Row {
+    return { paper_subject_id: this.paperSubjectId, sureNum: this.sureNum, errorNum: this.errorNum, exeType: this.exeType }
+  }
+
+  /** After a recorded submission: the section list replaces the run once the toast has been read. */
+  protected handOver(): void {
+    this.handover = setTimeout(() => {
+      redirectTo('/pages/course/brush_problem?paper_id=' + this.paperId + '&question_type=' + this.rules.questionType)
+    }, HANDOVER_MS)
   }
 
   /** "确定" of the leave confirmation. */

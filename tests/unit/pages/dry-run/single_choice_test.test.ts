@@ -27,7 +27,7 @@ async function opened(reply: Record<string, unknown> = {}) {
 
 const posted = (path: string) => requests().filter((r) => r.url.endsWith(path)).map((r) => r.body)
 const looks = (page: SingleChoiceTestPage) => page.rows.map((r) => r.look)
-const LIST = ['pages/index/index', 'pages/dry-run/subject_type']
+const LIST = ['pages/dry-run/subject_type']
 
 describe('loading', () => {
   it('asks for the paper\'s questions and sets the title', async () => {
@@ -39,7 +39,7 @@ describe('loading', () => {
 
   it.each([
     ['an object keyed by id', { 71: { answ: 'A' }, '72': { answ: 'A' } }, ['A', 'A'], ['wrong', ''], 2],
-    ['a list', [{ answ: 'A' }, { answ: 'B' }], ['', ''], ['', ''], 0],
+    ['a list', Array(80).fill({ answ: 'A' }), ['', ''], ['', ''], 0],
     ['missing', undefined, ['', ''], ['', ''], 0],
   ])('an answer log that is %s restores %j, marked, uncounted', async (_, log, restored, firstLooks, cardMarks) => {
     const { page, view } = await opened({ answer_log: log })
@@ -70,6 +70,30 @@ describe('loading', () => {
   })
 })
 
+describe('drawing', () => {
+  it('a restored wrong answer is red with its cross and the analysis, the right option not revealed', async () => {
+    const { view } = await opened({ answer_log: { 71: { answ: 'A' } } })
+    const options = view.findAll('.q-option')
+    expect(options.map((o) => o.classes().filter((c) => c.startsWith('is-')))).toEqual([['is-wrong'], []])
+    expect(options[0].text()).toBe('A.\u00a0\u00a0甲')
+    expect(options[0].find('img').attributes('alt')).toBe('错误')
+    expect(view.find('.q-hint').text()).toBe('打错了没关系~看看题目解析吧！')
+    expect(view.find('.q-answer-line').text()).toBe('正确答案\u00a0:B此题做错3次')
+    expect(view.find('.q-explain').text()).toBe('解析:因为乙。')
+  })
+
+  it('review mode asks first with its own text, then marks the right option without the banner', async () => {
+    const { page, view } = await opened()
+    await view.findAll('.run-mode')[1].trigger('click')
+    expect(page.showType).toBe(1)
+    expect(view.find('.mask-popup-box .toast-message').text()).toBe('选择查看答案后重新答题')
+    await view.find('.mask-popup-box .toast-button').trigger('click')
+    expect(looks(page)).toEqual(['', 'right'])
+    expect(view.find('.q-hint').exists()).toBe(false)
+    expect(view.find('.q-explain').text()).toBe('解析:因为乙。')
+  })
+})
+
 describe('the exam answer log', () => {
   it.each([
     ['B', 'dsc_id=71&st=2&answer=B&drp_id=31&token=TK', [1, 0]],
@@ -86,7 +110,7 @@ describe('the exam answer log', () => {
 
 describe('a submitted paper or not', () => {
   it.each([
-    [0, true, ['pages/index/index', 'pages/dry-run/subject_type', 'pages/dry-run/single_choice', PAGE], true],
+    [0, true, ['pages/dry-run/subject_type', 'pages/dry-run/single_choice', PAGE], true],
     [1, false, LIST, false],
     ['2', false, LIST, false],
   ])('is_make %j: reset and "交卷" shown %s; back leads to %j', async (isMake, offered, stack, asks) => {
@@ -128,8 +152,8 @@ describe('submission', () => {
     expect(posted('/saveSingleChoice')).toEqual(['drp_id=31&sureNum=1&errorNum=1&traclas_id=601&token=TK'])
     await answer('/api/dry_run/saveSingleChoice', { code: 200, data: '交卷成功' })
     expect(toasts().at(-1)).toMatchObject({ title: '交卷成功', icon: 'success', duration: 3000 })
-    expect(stackPaths()).toEqual(['pages/index/index', 'pages/dry-run/subject_type', 'pages/dry-run/subject_type'])
-    expect(topEntry()!.url).toContain('traclas_id=601')
+    expect(stackPaths()).toEqual(['pages/dry-run/subject_type', 'pages/dry-run/single_choice', 'pages/dry-run/subject_type'])
+    expect(topEntry()!.search).toBe('traclas_id=601')
   })
 
   it('a failed submission leaves the page, so "交卷" can be tapped again', async () => {
