@@ -72,6 +72,20 @@ export async function logIn(page: Page, phone: string): Promise<void> {
   await onTop(page, '.account-submit').click()
 }
 
+/** A learner of its own, registered with the service, its token in the client's store. */
+export async function newLearner(page: Page): Promise<void> {
+  const phone = '137' + String(Date.now() * 1000 + Math.floor(Math.random() * 1000)).slice(-8)
+  const fields = { true_name: '练习者', phone, password: '123456', re_password: '123456', train_tag_id: '1', token: '' }
+  const answer = await (await fetch(baseUrl + 'api/member/reg', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  })).json() as { code: number; data: { token: string } }
+  if (answer.code !== 200) throw new Error('registration refused: ' + JSON.stringify(answer))
+  await gotoPage(page, '#/pages/index/index')
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), answer.data.token)
+}
+
 /**
  * Loads the client afresh at `address` ("#/pages/...") and waits until the page it names is the one
  * on top (the home tab for an address that names none). A hash change alone would not restart the

@@ -1,22 +1,7 @@
 import { describe, expect } from 'vitest'
-import type { Page } from 'playwright-core'
-import { baseUrl, gotoPage, onTop, pageOnTop, screenshot, test } from './harness'
+import { gotoPage, newLearner, onTop, pageOnTop, screenshot, test } from './harness'
 
 interface Question { answer: string; answer_list: { option: string }[] }
-
-/** A learner of its own, registered with the service, its token in the client's store. */
-async function newLearner(page: Page): Promise<void> {
-  const phone = '137' + String(Date.now()).slice(-8)
-  const fields = { true_name: '练习者', phone, password: '123456', re_password: '123456', train_tag_id: '1', token: '' }
-  const answer = await (await fetch(baseUrl + 'api/member/reg', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields),
-  })).json() as { code: number; data: { token: string } }
-  expect(answer.code).toBe(200)
-  await gotoPage(page, '#/pages/index/index')
-  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), answer.data.token)
-}
 
 const bank = '#/pages/course/brush_title?class_id=201'
 
