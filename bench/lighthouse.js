@@ -11,6 +11,7 @@ import { learnerToken, serviceData } from './learner.js'
 import { broke, verdict } from './verdict.js'
 
 // `learner` screens are measured logged in as the demo learner; `open` may be worked out from the service
+// (given its address and the learner's token)
 const pages = [
   { name: 'home', open: '#/pages/index/index' },
   { name: 'login', open: '#/pages/user/login' },
@@ -41,7 +42,26 @@ const pages = [
     learner: true,
     open: async (baseUrl) => '#/pages/course/knowledge_see?' + await firstSection(baseUrl, 2),
   },
+  { name: 'mock exam tab', open: '#/pages/dry-run/index' },
+  { name: 'mock paper list', learner: true, open: async (baseUrl, token) => '#/pages/dry-run/subject_type?' + (await mockPaper(baseUrl, token, 1)).split('&')[0] },
+  { name: 'mock paper intro', learner: true, open: async (baseUrl, token) => '#/pages/dry-run/single_choice?' + await mockPaper(baseUrl, token, 1) },
+  { name: 'mock single-choice test', learner: true, open: async (baseUrl, token) => '#/pages/dry-run/single_choice_test?' + await mockPaper(baseUrl, token, 1) },
+  { name: 'mock written test', learner: true, open: async (baseUrl, token) => '#/pages/dry-run/writing_test?' + await mockPaper(baseUrl, token, 2) },
+  { name: 'mock question type intro', open: '#/pages/dry-run/material_analysis_see' },
+  { name: 'mock question type answer', open: '#/pages/dry-run/material-analysis_text' },
 ]
+
+/** "traclas_id=…&drp_id=…" of the first mock examination's paper of a kind (1 single choice, 2 written). */
+async function mockPaper(baseUrl, token, kind) {
+  const exams = await serviceData(baseUrl, `api/dry_run/index?token=${token}`)
+  const traclasId = exams.train_child_clas[0].traclas_id
+  const { paper_list: papers } = await serviceData(baseUrl, `api/dry_run/subjecttype?traclas_id=${traclasId}&token=${token}`)
+  for (const paper of papers) {
+    const intro = await serviceData(baseUrl, `api/dry_run/singlechoice?traclas_id=${traclasId}&drp_id=${paper.drp_id}&token=${token}`)
+    if (Number(intro.drp_info?.drst_id) === kind) return `traclas_id=${traclasId}&drp_id=${paper.drp_id}`
+  }
+  throw new Error(`no mock paper of kind ${kind}`)
+}
 
 /** "paper_id=…&paper_subject_id=…" of the free first section of class 119's first bank of a question type. */
 async function firstSection(baseUrl, questionType) {
@@ -137,7 +157,7 @@ try {
   // `npm run lighthouse -- courses` measures only the screens whose names hold "courses"
   const only = process.argv.slice(2).join(' ')
   for (const page of pages.filter((p) => p.name.includes(only))) {
-    if (typeof page.open === 'function') page.open = await page.open(stack.url)
+    if (typeof page.open === 'function') page.open = await page.open(stack.url, token)
     const reports = []
     for (let i = 0; i < runs; i++) reports.push(await lighthouseOnce(stack.url, page.open, page.learner ? token : undefined))
     if (!found.length) {

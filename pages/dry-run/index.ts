@@ -48,6 +48,9 @@ export default class DryRunIndexPage extends Page implements PageHooks {
   trainChildClas: ChildClass[] = []
   commentList: CommentList = { total: '', data: [] }
   dataShowType = 0
+  /** The cards and the feed are first drawn together with the first answer (or its failure), so the feed
+   * does not jump when the cards arrive above it. */
+  dataEnded = false
 
   onLoad(query: Query): void {
     this.traclasId = idNumber(query.traclas_id)
@@ -56,7 +59,7 @@ export default class DryRunIndexPage extends Page implements PageHooks {
 
   /** Without a class the service picks one and names it; that one is adopted. */
   getData(): void {
-    getRequest(settings.apiServer, '/api/dry_run/index', (data) => {
+    void getRequest(settings.apiServer, '/api/dry_run/index', (data) => {
       const reply = asRecord(data)
       const comments = asRecord(reply.comment_list)
       this.clasList = asList(reply.clas_list).map((row) => ({ traclas_id: text(row.traclas_id), name: text(row.name) }))
@@ -64,7 +67,7 @@ export default class DryRunIndexPage extends Page implements PageHooks {
       this.trainChildClas = asList(reply.train_child_clas).map(childClass)
       this.traclasId = idNumber(reply.traclas_id)
       this.traclas_name = text(reply.traclas_name)
-    }, this.traclasId > 0 ? 'traclas_id=' + this.traclasId : '')
+    }, this.traclasId > 0 ? 'traclas_id=' + this.traclasId : '').then(() => { this.dataEnded = true })
   }
 
   isCurrent(entry: ClassEntry): boolean {

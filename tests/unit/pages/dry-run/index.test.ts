@@ -56,10 +56,17 @@ describe('mock exam tab', () => {
     expect(content.find('script').exists()).toBe(false)
   })
 
-  it('before the reply, and with empty lists, shows no cards, no entries and the count it got', async () => {
+  it('draws the cards and the feed together with the first answer, or its failure, so the feed does not jump', async () => {
     const page = await openPage<DryRunIndexPage>(TAB)
     const view = mount(DryRunIndexView, { props: { page } })
+    expect(view.find('.dr-feed').exists()).toBe(false)
+    await noAnswer('/api/dry_run/index')
     expect(view.find('.dr-feed-head').text()).toBe('测试动态 条')
+  })
+
+  it('with empty lists shows no cards, no entries and the count it got', async () => {
+    const page = await openPage<DryRunIndexPage>(TAB)
+    const view = mount(DryRunIndexView, { props: { page } })
     await answer('/api/dry_run/index', { code: 200, data: { ...reply, train_child_clas: [], comment_list: { total: 0, data: [] } } })
     expect(view.findAll('.dr-card')).toHaveLength(0)
     expect(view.findAll('.dr-entry')).toHaveLength(0)
