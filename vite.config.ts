@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import type { Plugin as CssPlugin } from 'postcss'
+import { rpxToCss } from './components/length'
 import vue from '@vitejs/plugin-vue'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
 import { extname, resolve } from 'node:path'
@@ -37,13 +38,12 @@ export function clientSettingsDefines(env: NodeJS.ProcessEnv = process.env): Rec
   return Object.fromEntries(clientSettings.map((name) => [`import.meta.env.${name}`, JSON.stringify(env[name] ?? '')]))
 }
 
-// Styles are written in the screens' unit, rpx (750 span the client's width); the client is framed at
-// most 500 px wide, so an rpx is a share of that frame (--rpx), not of the window.
+// Styles are written in the screens' unit, rpx, and converted as the client converts inline lengths.
 export function rpxLengths(): CssPlugin {
   return {
     postcssPlugin: 'veltaro-rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value)
     },
   }
 }
