@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, expect } from 'vitest'
 import { resetGlobalData } from '@/app/globalData'
 import { backKey, nav, navigateTo, navigationIdle, pageReady, resetNavigator, switchTab, topEntry } from '@/app/framework/navigator'
 import { setPlatform } from '@/app/framework/platform'
@@ -97,4 +97,11 @@ export function stored(key: string): unknown {
 
 export function store(key: string, value: unknown): void {
   fake.store.set(key, JSON.stringify(value))
+}
+
+/** The purchase offer of locked content is the dialog showing; "去开通" is tapped and the client settles. */
+export async function acceptPurchaseOffer(): Promise<void> {
+  expect(fake.modals[0]).toMatchObject({ content: '您尚未开通该课程', confirmText: '去开通', showCancel: true })
+  fake.modals[0].answer(true)
+  await flush()
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { nav, navigateTo, topEntry } from '@/app/framework/navigator'
 import type BrushProblemPage from '@/pages/course/brush_problem'
 import BrushProblemView from '@/pages/course/brush_problem.vue'
-import { answer, fake, flush, pressBack, requests, stackPaths, store, toasts, useFakeDevice } from '../../../fakes/harness'
+import { acceptPurchaseOffer, answer, fake, flush, pressBack, requests, stackPaths, store, toasts, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
 
@@ -132,9 +132,7 @@ describe('a tap on a section', () => {
     await flush()
     expect(toasts()).toEqual([])
     expect(fake.modals).toHaveLength(1)
-    expect(fake.modals[0]).toMatchObject({ content: '您尚未开通该课程', confirmText: '去开通', showCancel: true })
-    fake.modals[0].answer(true)
-    await flush()
+    await acceptPurchaseOffer()
     expect(stackPaths()).toEqual([PAGE, 'pages/buy-vip/buy-vip'])
     expect(topEntry()!.search).toBe('class_id=57')
   })

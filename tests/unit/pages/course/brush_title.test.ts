@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { nav, navigateTo, topEntry } from '@/app/framework/navigator'
 import type BrushTitlePage from '@/pages/course/brush_title'
 import BrushTitleView from '@/pages/course/brush_title.vue'
-import { answer, fake, flush, noAnswer, pressBack, requests, stackPaths, store, toasts, useFakeDevice } from '../../../fakes/harness'
+import { acceptPurchaseOffer, answer, fake, flush, noAnswer, pressBack, requests, stackPaths, store, toasts, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
 
@@ -187,9 +187,7 @@ describe('starting a practice run', () => {
     start(page)
     await flush()
     expect(fake.modals).toHaveLength(1)
-    expect(fake.modals[0]).toMatchObject({ content: '您尚未开通该课程', confirmText: '去开通', showCancel: true })
-    fake.modals[0].answer(true)
-    await flush()
+    await acceptPurchaseOffer()
     expect(stackPaths()).toEqual([PAGE, 'pages/buy-vip/buy-vip'])
     expect(topEntry()!.search).toBe('class_id=57')
   })

@@ -6,7 +6,7 @@ import type MyClassPage from '@/pages/course/my_class'
 import type VideoChapterPage from '@/pages/course/video_chapter'
 import VideoChapterView from '@/pages/course/video_chapter.vue'
 import type VideoIndexPage from '@/pages/course/video_index'
-import { answer, fake, flush, noAnswer, openPage, pressBack, requests, stackPaths, store, stored, useFakeDevice } from '../../../fakes/harness'
+import { acceptPurchaseOffer, answer, fake, flush, noAnswer, openPage, pressBack, requests, stackPaths, store, stored, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
 
@@ -156,9 +156,7 @@ describe('the choice step', () => {
     expect(fake.modals).toHaveLength(offerFor === null ? 0 : 1)
     expect([page.current_chapter, page.state1]).toEqual([inPlayer, inPlayer])
     if (offerFor !== null) {
-      expect(fake.modals[0]).toMatchObject({ content: '您尚未开通该课程', confirmText: '去开通', showCancel: true })
-      fake.modals[0].answer(true)
-      await flush()
+      await acceptPurchaseOffer()
       expect(fake.history.addresses.at(-1)).toBe('#/pages/buy-vip/buy-vip?class_id=' + offerFor)
     }
   })
