@@ -2,12 +2,13 @@ import { defineConfig, type Plugin } from 'vite'
 import type { Plugin as CssPlugin } from 'postcss'
 import { rpxToCss } from './components/length'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
 import { extname, resolve } from 'node:path'
 
 const root = import.meta.dirname
 
-const mimeTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.webmanifest': 'application/manifest+json' }
+const mimeTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg' }
 
 // The pictures shipped with the client keep their addresses under /static/ in every build.
 function shippedPictures(): Plugin {
@@ -23,7 +24,8 @@ function shippedPictures(): Plugin {
         res.end(readFileSync(file))
       })
     },
-    closeBundle() { cpSync(resolve(root, 'static'), resolve(outDir, 'static'), { recursive: true }) },
+    // before the service worker's precache list is made from the written files
+    writeBundle() { cpSync(resolve(root, 'static'), resolve(outDir, 'static'), { recursive: true }) },
   }
 }
 
@@ -69,6 +71,39 @@ function inlineEntryStyles(): Plugin {
   }
 }
 
+// The installed app: its shell, page code and shipped pictures come from the worker's cache
+// (app/offline-worker.ts), so the client opens without a network.
+function installableApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: 'Veltaro',
+      short_name: 'Veltaro',
+      description: '在线学习平台',
+      lang: 'zh-CN',
+      start_url: './#/pages/index/index',
+      scope: './',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: '#4caf50',
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    strategies: 'injectManifest',
+    srcDir: 'app',
+    filename: 'offline-worker.ts',
+    injectManifest: {
+      // the PNGs only: the WebP twins are what the service hands out over the network
+      globPatterns: ['index.html', 'assets/*.{js,css}', 'static/**/*.png'],
+    },
+  })
+}
+
 // Page modules get readable chunk names, so a build shows which page's code a screen loaded.
 function chunkName(facade: string | null): string | null {
   const m = facade?.match(/\/pages\/([^/]+)\/([^/.?]+)\.(vue|ts)/)
@@ -76,7 +111,7 @@ function chunkName(facade: string | null): string | null {
 }
 
 export default defineConfig({
-  plugins: [vue(), shippedPictures(), inlineEntryStyles()],
+  plugins: [vue(), shippedPictures(), inlineEntryStyles(), installableApp()],
   envPrefix: 'VITE_',
   define: clientSettingsDefines(),
   publicDir: false,

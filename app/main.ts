@@ -5,6 +5,7 @@ import { backKey, navigationIdle, openAddress, startAt } from './framework/navig
 import { setPlatform } from './framework/platform'
 import { installPages } from './framework/registry'
 import { createWebPlatform } from './framework/web'
+import { startOfflineWorker } from './new-version'
 import { pageRegistry } from './pages'
 import { settings } from './settings'
 import './style.css'
@@ -29,4 +30,8 @@ setPlatform(createWebPlatform({
 createApp(Shell).mount('#app')
 startAt(decoded(location.hash))
 // the start-up picture stays until the first page has drawn
-void navigationIdle().then(() => requestAnimationFrame(() => document.getElementById('splash')?.remove()))
+void navigationIdle().then(() => requestAnimationFrame(() => {
+  document.getElementById('splash')?.remove()
+  // after the first drawing: installing the worker fetches the whole shell once
+  startOfflineWorker()
+}))

@@ -43,8 +43,8 @@ const FOREVER = 'public, max-age=31536000, immutable'
 /** @param {string} file */
 function clientCacheControl(file) {
   if (file.startsWith('/assets/')) return FOREVER
-  // the page that names the current assets must be checked on every start
-  return file === '/index.html' ? 'no-cache' : HOUR
+  // the page that names the current assets, and the offline worker that keeps them, are checked on every start
+  return ['/index.html', '/offline-worker.js', '/manifest.webmanifest'].includes(file) ? 'no-cache' : HOUR
 }
 
 /** @param {import('fastify').FastifyReply} reply */

@@ -12,6 +12,8 @@ const files: Record<string, string> = {
   'static/logo.png': 'png picture',
   'static/logo.webp': 'webp picture',
   'static/photo.jpg': 'jpeg picture without a twin',
+  'offline-worker.js': 'self.addEventListener("fetch", () => {})',
+  'manifest.webmanifest': '{"name":"Veltaro"}',
 }
 for (const [name, text] of Object.entries(files)) {
   mkdirSync(join(dist, name, '..'), { recursive: true })
@@ -41,6 +43,8 @@ describe('files and their transfer', () => {
   it.each([
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
+    ['/offline-worker.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
     ['/assets/index-4f2a9c.js', 'public, max-age=31536000, immutable'],
     ['/static/photo.jpg', 'public, max-age=3600'],
     ['/static/pictures/banner1.jpg', 'public, max-age=3600'],
