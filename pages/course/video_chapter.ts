@@ -5,8 +5,10 @@ import {
 import { settings } from '@/app/settings'
 import { asList, asRecord, count, idNumber, isOn, type Row, text } from '@/common/data'
 import { FAN, isLogin, OUTS } from '@/common/login'
+import { showToast } from '@/common/message'
 import { offerPurchase } from '@/common/purchase'
 import { getRequest } from '@/common/request'
+import { forgetPosition, keepPosition, savedPosition } from '@/common/video-positions'
 import { DEFAULT_CLASS_ID } from './class-lists'
 
 type VideoControl = ReturnType<typeof createVideoContext>
@@ -95,9 +97,29 @@ export default class VideoChapterPage extends Page implements PageHooks {
     return i !== 0 && !this.bought
   }
 
-  /** Metadata loaded: a page opened for a particular video starts it; one opened for the series waits. */
-  startVideo(): void {
+  /** The key the learner's place in the current video is kept under. */
+  get positionKey(): string { return text(this.current?.video_list_id) || this.videoSrc }
+
+  /** Metadata loaded: the video goes back to where the learner left it; a page opened for a
+   * particular video starts it, one opened for the series waits. */
+  startVideo(duration: number): void {
+    const at = savedPosition(this.positionKey)
+    // a place in the last second is as good as finished
+    if (at > 0 && !(at >= duration - 1)) {
+      this.videoContext?.seek(at)
+      showToast('从上次位置继续播放', { time: 1500 })
+    }
     if (this.videoId > 0) this.videoContext?.play()
+  }
+
+  /** The player's time as it plays (kept every few seconds, not on every tick) or when it pauses. */
+  playedTo(seconds: number, paused = false): void {
+    if (paused || Math.abs(seconds - savedPosition(this.positionKey)) >= 5) keepPosition(this.positionKey, seconds)
+  }
+
+  videoEnded(): void {
+    forgetPosition(this.positionKey)
+    this.nextVideo()
   }
 
   chooseVideo(i: number): void {

@@ -317,3 +317,50 @@ describe('leaving', () => {
     expect(requests().at(-1)!.url).toBe(API + '/api/teacher/myclassChild?question_type=2&class_id=119&token=TK')
   })
 })
+
+describe('going on where the learner left a video', () => {
+  /** Plays the player to `seconds` and lets it report its time. */
+  async function playTo(view: ReturnType<typeof mount>, seconds: number, event = 'timeupdate') {
+    const video = view.find('video')
+    ;(video.element as HTMLVideoElement).currentTime = seconds
+    await video.trigger(event)
+  }
+  const toastsShown = () => fake.ui.filter((e) => e.kind === 'toast').map((e) => 'title' in e && e.title)
+
+  // not bought: a finished video stays on its page, without going on to the next one
+  const notBought = { is_buy: 0 }
+
+  it('keeps the place of each video, goes back to it next time with a short notice, and forgets it once finished', async () => {
+    const first = await loadedChapter(undefined, notBought)
+    await playTo(first.view, 3)
+    // under five seconds of play is not worth a write
+    expect(stored('video_positions')).toBe('')
+    await playTo(first.view, 42.7)
+    await playTo(first.view, 44)
+    await playTo(first.view, 45.5, 'pause')
+    expect(stored('video_positions')).toEqual({ 44: 45 })
+
+    const again = await loadedChapter(undefined, notBought)
+    await again.view.find('video').trigger('loadedmetadata')
+    expect(playerLog()).toEqual(['seek 45'])
+    expect(toastsShown()).toEqual(['从上次位置继续播放'])
+
+    await again.view.find('video').trigger('ended')
+    expect(stored('video_positions')).toEqual({})
+    const third = await loadedChapter(undefined, notBought)
+    await third.view.find('video').trigger('loadedmetadata')
+    expect(playerLog()).toEqual(['seek 45'])
+  })
+
+  it.each([
+    ['nothing kept', ''],
+    ['an unreadable store', '[1,2]'],
+    ['a position that is no time', { 44: 'x' }],
+  ])('%s: the video starts at the beginning, without a notice', async (_, kept) => {
+    store('video_positions', kept)
+    const { view } = await loadedChapter()
+    await view.find('video').trigger('loadedmetadata')
+    expect(playerLog()).toEqual([])
+    expect(toastsShown()).toEqual([])
+  })
+})
