@@ -113,7 +113,8 @@ function chunkName(facade: string | null): string | null {
 export default defineConfig({
   plugins: [vue(), shippedPictures(), inlineEntryStyles(), installableApp()],
   envPrefix: 'VITE_',
-  define: clientSettingsDefines(),
+  // every component is written with setup: the runtime's Options API support would be dead weight
+  define: { ...clientSettingsDefines(), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   publicDir: false,
   css: { postcss: { plugins: [rpxLengths()] } },
   resolve: { alias: { '@': root } },

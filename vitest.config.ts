@@ -5,7 +5,7 @@ import { clientSettingsDefines } from './vite.config'
 export default defineConfig({
   plugins: [vue()],
   define: clientSettingsDefines(),
-  resolve: { alias: { '@': import.meta.dirname, 'virtual:pwa-register': `${import.meta.dirname}/tests/fakes/pwa-register.ts` } },
+  resolve: { alias: { '@': import.meta.dirname } },
   test: {
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'node',
