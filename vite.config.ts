@@ -45,7 +45,7 @@ export function rpxLengths(): CssPlugin {
   return {
     postcssPlugin: 'veltaro-rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value)
+      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value, decl.prop)
     },
   }
 }

@@ -1,4 +1,4 @@
-// `npm run lighthouse`: Lighthouse's performance and accessibility scores for the built screens of a fresh
+// `npm run lighthouse`: Lighthouse's performance and accessibility scores for the measured screens of a fresh
 // build against the demo service, with Lighthouse's default phone emulation and throttling. Each screen
 // is measured a few times, each time in a fresh Chromium; the median score stands beside its budget,
 // followed by the audits that fail and what they point at. Exits non-zero when a budget is missed.
@@ -7,71 +7,10 @@ import { chromium } from 'playwright-core'
 import { startStack } from '../tests/e2e/stack.js'
 import { auditLine, detailLines, failingAudits } from './audits.js'
 import { launchChromium } from './chromium.js'
-import { learnerToken, serviceData } from './learner.js'
+import { learnerToken } from './learner.js'
+import { screenAddress, screens } from './screens.js'
 import { broke, verdict } from './verdict.js'
 
-// `learner` screens are measured logged in as the demo learner; `open` may be worked out from the service
-// (given its address and the learner's token)
-const pages = [
-  { name: 'home', open: '#/pages/index/index' },
-  { name: 'login', open: '#/pages/user/login' },
-  { name: 'my page', open: '#/pages/user/user' },
-  { name: 'about', open: '#/pages/about/about?page_id=13' },
-  { name: 'courses tab', open: '#/pages/course/my_class', learner: true },
-  { name: 'class switching', open: '#/pages/course/kt_class?class_id=120', learner: true },
-  { name: 'class video home', open: '#/pages/course/video_index?class_id=119&curr_index=0', learner: true },
-  {
-    name: 'video chapter',
-    learner: true,
-    open: async (baseUrl) => {
-      const videos = await serviceData(baseUrl, 'api/teacher/VideoList?class_id=119')
-      return '#/pages/course/video_chapter?class_id=' + videos.member_train[0].train_class_id
-    },
-  },
-  { name: 'class purchase', open: '#/pages/buy-vip/buy-vip?class_id=119', learner: true },
-  { name: 'practice overview', open: '#/pages/course/brush_the_topic?class_id=119', learner: true },
-  { name: 'question bank', open: '#/pages/course/brush_title?class_id=201', learner: true },
-  { name: 'section list', open: '#/pages/course/brush_problem?paper_id=11&question_type=1', learner: true },
-  {
-    name: 'single-choice practice',
-    learner: true,
-    open: async (baseUrl) => '#/pages/paper/question?' + await firstSection(baseUrl, 1),
-  },
-  {
-    name: 'fill-in practice',
-    learner: true,
-    open: async (baseUrl) => '#/pages/course/knowledge_see?' + await firstSection(baseUrl, 2),
-  },
-  { name: 'mock exam tab', open: '#/pages/dry-run/index' },
-  { name: 'mock paper list', learner: true, open: async (baseUrl, token) => '#/pages/dry-run/subject_type?' + (await mockPaper(baseUrl, token, 1)).split('&')[0] },
-  { name: 'mock paper intro', learner: true, open: async (baseUrl, token) => '#/pages/dry-run/single_choice?' + await mockPaper(baseUrl, token, 1) },
-  { name: 'mock single-choice test', learner: true, open: async (baseUrl, token) => '#/pages/dry-run/single_choice_test?' + await mockPaper(baseUrl, token, 1) },
-  { name: 'mock written test', learner: true, open: async (baseUrl, token) => '#/pages/dry-run/writing_test?' + await mockPaper(baseUrl, token, 2) },
-  { name: 'mock question type intro', open: '#/pages/dry-run/material_analysis_see' },
-  { name: 'mock question type answer', open: '#/pages/dry-run/material-analysis_text' },
-]
-
-/** "traclas_id=…&drp_id=…" of the first mock examination's paper of a kind (1 single choice, 2 written). */
-async function mockPaper(baseUrl, token, kind) {
-  const exams = await serviceData(baseUrl, `api/dry_run/index?token=${token}`)
-  const traclasId = exams.train_child_clas[0].traclas_id
-  const { paper_list: papers } = await serviceData(baseUrl, `api/dry_run/subjecttype?traclas_id=${traclasId}&token=${token}`)
-  for (const paper of papers) {
-    const intro = await serviceData(baseUrl, `api/dry_run/singlechoice?traclas_id=${traclasId}&drp_id=${paper.drp_id}&token=${token}`)
-    if (Number(intro.drp_info?.drst_id) === kind) return `traclas_id=${traclasId}&drp_id=${paper.drp_id}`
-  }
-  throw new Error(`no mock paper of kind ${kind}`)
-}
-
-/** "paper_id=…&paper_subject_id=…" of the free first section of class 119's first bank of a question type. */
-async function firstSection(baseUrl, questionType) {
-  const banks = await serviceData(baseUrl, `api/teacher/myclassChild?class_id=119${questionType === 2 ? '&question_type=2' : ''}`)
-  const { paper_list: papers } = await serviceData(baseUrl,
-    `api/teacher/paperList?question_type=${questionType}&class_id=${banks.member_train[0].train_class_id}`)
-  const paperId = papers[0].paper_id
-  const { subject_list: sections } = await serviceData(baseUrl, `api/teacher/paperSubjectList?question_type=${questionType}&paper_id=${paperId}`)
-  return `paper_id=${paperId}&paper_subject_id=${sections[0].paper_subject_id}`
-}
 const categories = ['performance', 'accessibility']
 const budget = { performance: 95, accessibility: 95 }
 const runs = 3
@@ -156,8 +95,8 @@ try {
   const token = await learnerToken(stack.url)
   // `npm run lighthouse -- courses` measures only the screens whose names hold "courses"
   const only = process.argv.slice(2).join(' ')
-  for (const page of pages.filter((p) => p.name.includes(only))) {
-    if (typeof page.open === 'function') page.open = await page.open(stack.url, token)
+  for (const screen of screens.filter((s) => s.lighthouse && s.name.includes(only))) {
+    const page = { ...screen, open: await screenAddress(screen, stack.url, token) }
     const reports = []
     for (let i = 0; i < runs; i++) reports.push(await lighthouseOnce(stack.url, page.open, page.learner ? token : undefined))
     if (!found.length) {

@@ -2,9 +2,15 @@
 // frame (--rpx), not of the window. The build converts the styles with this, and components their inline lengths.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
-/** CSS text with every rpx length written as a share of the client's width. */
-export function rpxToCss(css: string): string {
-  return css.replace(RPX, 'calc($1 * var(--rpx))')
+// Type follows the learner's font size as well: an rpx of text is --text-rpx (app/style.css), which equals
+// --rpx at the browser's default 16 px and grows with the root font size. Line heights grow with it, or
+// lines of larger text would run into each other.
+const TEXT_PROPERTIES = new Set(['font', 'font-size', 'line-height'])
+
+/** CSS text with every rpx length written as a share of the client's width (for `property`, when given). */
+export function rpxToCss(css: string, property = ''): string {
+  const unit = TEXT_PROPERTIES.has(property.toLowerCase()) ? '--text-rpx' : '--rpx'
+  return css.replace(RPX, `calc($1 * var(${unit}))`)
 }
 
 /** A length in the framework's units ("%", "px", "rpx") as CSS. */

@@ -189,6 +189,9 @@ png "$client/quxiao.png" "$(at2x 25)" "$src/close.svg"
 png "$work/login.png" "$(at2x 750 360)" "$src/login-banner.svg"
 opaque "$client/dlu_title.png" "$work/login.png"
 png "$client/tabBar7_7.png" "$(at2x 130)" "$src/avatar-default.svg"
+# the enrolment tab's top buttons
+glyph "$client/tabBar7.png" "$(at2x 48)" people "$green"
+glyph "$client/tabBar7_2.png" "$(at2x 48)" swap "$green"
 glyph "$client/04-left.png" "$(at2x 28)" chevron '#ffffff'
 glyph "$client/zhankai.png" "$(at2x 28)" chevron "$ink"
 

@@ -11,15 +11,22 @@ import { fail, isLearnerRoute } from './envelope.js'
 import { serveFolder } from './files.js'
 import { createOrders } from './orders.js'
 import { PICTURE_PREFIX } from './pictures.js'
+import certificateRoutes from './routes/certificate.js'
 import dryRunRoutes from './routes/dry-run.js'
 import indexRoutes from './routes/index.js'
+import materialRoutes from './routes/materials.js'
 import memberRoutes from './routes/member.js'
+import newsRoutes from './routes/news.js'
 import orderRoutes from './routes/order.js'
 import pagesRoutes from './routes/pages.js'
+import paperSubjectRoutes from './routes/paper-subject.js'
 import payRoutes from './routes/pay.js'
 import practiceRoutes from './routes/practice.js'
+import signUpRoutes from './routes/sign-up.js'
+import studyRoutes from './routes/study.js'
 import teacherRoutes from './routes/teacher.js'
 import { VIDEO_PREFIX } from './videos.js'
+import { VOICE_PREFIX } from './seed/voices.js'
 
 /**
  * @typedef {object} Settings
@@ -31,10 +38,11 @@ import { VIDEO_PREFIX } from './videos.js'
 /** @typedef {{ method: string, url: string }} RouteName */
 /** @typedef {import('fastify').FastifyInstance & { orders: import('./orders.js').Orders, learnerRoutes: readonly RouteName[] }} Service */
 
-const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes, teacherRoutes, orderRoutes, practiceRoutes, dryRunRoutes]
+const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes, teacherRoutes, orderRoutes, practiceRoutes, paperSubjectRoutes, dryRunRoutes, materialRoutes, studyRoutes, certificateRoutes, newsRoutes, signUpRoutes]
 
 const pictureFolder = join(import.meta.dirname, 'pictures')
 const videoFolder = join(import.meta.dirname, 'videos')
+const voiceFolder = join(import.meta.dirname, 'voices')
 
 const HOUR = 'public, max-age=3600'
 // Vite names every file under assets/ by its content, so a name never comes back with other content
@@ -129,6 +137,7 @@ export async function buildApp({ dbPath, distDir, settings }) {
   await serveFolder(app, { root: pictureFolder, prefix: PICTURE_PREFIX, cacheControl: () => HOUR })
   // sent in ranges on request, so a player can seek
   await serveFolder(app, { root: videoFolder, prefix: VIDEO_PREFIX, cacheControl: () => HOUR })
+  await serveFolder(app, { root: voiceFolder, prefix: VOICE_PREFIX, cacheControl: () => HOUR })
   if (existsSync(join(distDir, 'index.html'))) {
     await serveFolder(app, { root: distDir, prefix: '/', cacheControl: clientCacheControl })
   } else {

@@ -10,6 +10,10 @@ import homeAccountsOrders from './migrations/001-home-accounts-orders.js'
 import classes from './migrations/002-classes.js'
 import practice from './migrations/003-practice.js'
 import mockExams from './migrations/004-mock-exams.js'
+import signUp from './migrations/005-sign-up.js'
+import studyCertificatesNews from './migrations/006-study-certificates-news.js'
+import materials from './migrations/007-materials.js'
+import voices from './migrations/008-voices.js'
 
 /** @typedef {import('better-sqlite3').Database} DB */
 /** @typedef {import('./app.js').Settings} Settings */
@@ -17,7 +21,7 @@ import mockExams from './migrations/004-mock-exams.js'
 
 // applied in this order; a database records in user_version how many it has, so only append
 /** @type {Migration[]} */
-const migrations = [homeAccountsOrders, classes, practice, mockExams]
+const migrations = [homeAccountsOrders, classes, practice, mockExams, signUp, studyCertificatesNews, materials, voices]
 
 /**
  * Opens (and creates when missing) the database at `file`, bringing its schema up to date.

@@ -1,5 +1,5 @@
 import { topEntry } from './navigator'
-import { platform, type AudioPlayer, type HttpAnswer, type HttpRequest, type PaymentResult, type VideoControl } from './platform'
+import { platform, type AudioPlayer, type CanvasDrawing, type DownloadAnswer, type HttpAnswer, type HttpRequest, type PaymentResult, type VideoControl } from './platform'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -22,16 +22,22 @@ export async function uploadFile(options: UploadOptions): Promise<string | null>
   return answer ? answer.text : null
 }
 
-export function downloadFile(url: string): Promise<string | null> {
-  return platform().download(url, NETWORK_TIMEOUT_MS)
+export type { DownloadAnswer }
+
+/** Downloads to a temporary file; resolves with the reply's HTTP status and the file, or null without an
+ * answer. Never rejects. */
+export function downloadFile(url: string, onProgress?: (percent: number) => void): Promise<DownloadAnswer> {
+  return platform().download(url, NETWORK_TIMEOUT_MS, onProgress).catch(() => null)
 }
 
-export function saveFile(tempPath: string): Promise<string | null> {
-  return platform().saveFile(tempPath)
+/** Keeps a temporary file on the device under `name`; the saved path, or null when it could not. */
+export function saveFile(tempPath: string, name: string): Promise<string | null> {
+  return platform().saveFile(tempPath, name).catch(() => null)
 }
 
+/** Opens a saved file in the device's document viewer; false when it could not. */
 export function openDocument(path: string): Promise<boolean> {
-  return platform().openDocument(path)
+  return platform().openDocument(path).catch(() => false)
 }
 
 export function setClipboardData(text: string): Promise<boolean> {
@@ -51,8 +57,28 @@ export function audioPlayer(): AudioPlayer {
   return platform().audio
 }
 
-export function canvasToTempFilePath(canvasId: string, area: { x: number; y: number; width: number; height: number }): Promise<string | null> {
-  return platform().exportCanvas(canvasId, area)
+export type { CanvasDrawing, CanvasItem } from './platform'
+
+export interface CanvasContext {
+  /** Hands the canvas what it is to show. */
+  draw(drawing: CanvasDrawing): void
+  /** The canvas as a JPEG file `width` by `height` pixels; null when nothing was drawn or it cannot be made. */
+  toTempFilePath(width: number, height: number): Promise<string | null>
+}
+
+/** A canvas of the page on top, bound to that page even when another one opens before the export. */
+export function createCanvasContext(canvasId: string): CanvasContext {
+  const pageId = topEntry()?.id ?? 0
+  let drawing: CanvasDrawing | null = null
+  return {
+    draw: (d) => { drawing = d },
+    toTempFilePath: (width, height) =>
+      drawing ? platform().exportCanvas({ canvasId, pageId, drawing, width, height }).catch(() => null) : Promise.resolve(null),
+  }
+}
+
+export function keepImage(path: string, fileName: string): Promise<boolean> {
+  return platform().keepImage(path, fileName).catch(() => false)
 }
 
 export function getSystemInfoSync(): { windowWidth: number; windowHeight: number } {

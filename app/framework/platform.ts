@@ -33,6 +33,10 @@ export interface UploadRequest {
   onProgress?: (percent: number) => void
 }
 
+/** A downloaded temporary file with the HTTP status of its reply ("" as path when the reply brought no file);
+ * null when no answer came. */
+export type DownloadAnswer = { status: number; tempFilePath: string } | null
+
 export interface VideoControl { play(): void; pause(): void; seek(seconds: number): void; stop(): void }
 
 export interface AudioPlayer {
@@ -40,6 +44,28 @@ export interface AudioPlayer {
   pause(): void
   stop(): void
   onEnded(handler: (() => void) | null): void
+}
+
+/** A piece of a canvas drawing, in the drawing's own units; a text's runs follow one another and wrap at `maxWidth` and at "\n". */
+export type CanvasItem =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | { kind: 'image'; src: string; x: number; y: number; width: number; height: number }
+  | {
+      kind: 'text'; x: number; y: number; size: number; lineHeight: number; maxWidth: number
+      align: 'left' | 'center' | 'right'; bold?: boolean; runs: { text: string; color: string }[]
+    }
+
+/** What a canvas shows: `width` by `height` units, painted scaled to the canvas. */
+export interface CanvasDrawing { width: number; height: number; items: CanvasItem[] }
+
+export interface CanvasExport {
+  canvasId: string
+  /** The page entry the canvas belongs to: the same id may stand in several stacked pages. */
+  pageId: number
+  drawing: CanvasDrawing
+  /** The picture's size in pixels. */
+  width: number
+  height: number
 }
 
 export type PaymentResult = { ok: true } | { ok: false; error: Record<string, unknown> }
@@ -63,15 +89,19 @@ export interface Platform {
   }
   request(req: HttpRequest): Promise<HttpAnswer>
   upload(req: UploadRequest): Promise<HttpAnswer>
-  download(url: string, timeout: number): Promise<string | null>
-  saveFile(tempPath: string): Promise<string | null>
+  download(url: string, timeout: number, onProgress?: (percent: number) => void): Promise<DownloadAnswer>
+  /** Keeps a temporary file as a saved file under `name`; its saved path, or null when it could not. */
+  saveFile(tempPath: string, name: string): Promise<string | null>
   openDocument(path: string): Promise<boolean>
   setClipboard(text: string): Promise<boolean>
   chooseImage(): Promise<string[]>
   /** The player with this element id inside the page with this entry id. */
   video(id: string, pageId: number): VideoControl
   audio: AudioPlayer
-  exportCanvas(canvasId: string, area: { x: number; y: number; width: number; height: number }): Promise<string | null>
+  /** Paints the drawing onto the canvas and exports it as a JPEG file; null when it cannot. */
+  exportCanvas(request: CanvasExport): Promise<string | null>
+  /** Lets the learner keep an exported picture: the system's share sheet where there is one, else a download. */
+  keepImage(path: string, fileName: string): Promise<boolean>
   systemInfo(): { windowWidth: number; windowHeight: number }
   pageScrollTo(scrollTop: number, duration: number): void
   requestPayment(provider: 'wxpay', orderInfo: unknown): Promise<PaymentResult>

@@ -4,7 +4,7 @@
 import { accuracy, CHINA_TIME, classRecords } from '../classes.js'
 import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { maskName } from '../names.js'
-import { PICTURE_PREFIX } from '../pictures.js'
+import { PICTURE_PREFIX, pictureAddress } from '../pictures.js'
 import { videoAddress } from '../videos.js'
 
 /** @typedef {import('../app.js').Context} Context */
@@ -14,6 +14,9 @@ import { videoAddress } from '../videos.js'
 const WEAK_AT = 5
 const MEMBERS_PER_PAGE = 10
 const RECENT_RECORDS = 20
+const POPULAR_CLASSES = 3
+const TRAINING_PICTURES = ['banner1.jpg', 'banner2.jpg', 'banner3.jpg']
+const PAPER_PICTURES = ['news1.jpg', 'news2.jpg', 'news3.jpg', 'news4.jpg', 'news5.jpg', 'news6.jpg']
 // learners without a picture of their own get one of the demo avatars
 const AVATARS = ['avatar1.png', 'avatar2.png', 'avatar3.png', 'avatar4.png']
 
@@ -252,5 +255,40 @@ export default function teacherRoutes(app, { db, settings }) {
   app.get('/api/teacher/getCards', (request) => {
     const cards = /** @type {{ id: number, name: string, use_day: number, price_fen: number }[]} */ (packagesOf.all(classIdOf(request)))
     return ok(cards.map(({ price_fen: fen, ...card }) => ({ ...card, price: (fen / 100).toFixed(2) })))
+  })
+
+  // the course page: a class's papers, video trainings and the learner's records, with classes to pick from
+  const popularClasses = db.prepare(`SELECT c.traclas_id, c.name FROM classes c
+    ORDER BY (SELECT count(*) FROM class_members m WHERE m.class_id = c.traclas_id) DESC, c.traclas_id LIMIT ${POPULAR_CLASSES}`)
+  const trainings = db.prepare(`SELECT s.child_id AS traclas_id, s.name,
+      (SELECT count(DISTINCT r.member_id) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id) AS study_num,
+      (SELECT count(DISTINCT r.video_id) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id AND r.member_id = @memberId) AS process,
+      (SELECT count(*) FROM videos v WHERE v.series_id = s.child_id) AS video_num,
+      (SELECT count(DISTINCT date(r.visited_at, ${CHINA_TIME})) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id AND r.member_id = @memberId) AS date_num,
+      (SELECT count(*) FROM member_children m WHERE m.child_id = s.child_id) AS apply_num
+    FROM class_children s WHERE s.class_id = @classId AND s.kind = 'video' ORDER BY s.child_id`)
+  const papersOfClass = db.prepare(`SELECT p.paper_id, p.name AS paper_name FROM papers p JOIN class_children c ON c.child_id = p.child_id
+    WHERE c.class_id = ? AND p.question_type = 1 ORDER BY p.is_past, p.paper_id`)
+  /** @param {number} id a demo picture per row, the same on every visit @param {string[]} files */
+  const demoPicture = (id, files) => pictureAddress(settings.publicUrl, files[id % files.length])
+  app.get('/api/teacher/index', (request) => {
+    const memberId = learnerOf(db, request)
+    const own = /** @type {{ traclas_id: number, name: string }[]} */ (memberId === null ? [] : ownClasses.all(memberId))
+    const all = /** @type {{ traclas_id: number, name: string }[]} */ (allClasses.all())
+    // no class asked (or none known): the learner's first class, else the first of all
+    const asked = classIdOf(request)
+    const classId = className(asked) !== undefined ? asked : (own[0] ?? all[0])?.traclas_id ?? 0
+    const trains = /** @type {{ traclas_id: number }[]} */ (trainings.all({ memberId, classId }))
+    const papers = /** @type {{ paper_id: number, paper_name: string }[]} */ (papersOfClass.all(classId))
+    const visits = /** @type {{ video_id: number, train_class_id: number, title: string, view_num: number, logdate: string }[]} */ (
+      memberId === null ? [] : ownRecords.all(memberId, classId))
+    return ok({
+      class_id: classId,
+      member_train: own,
+      clas_list: [{ name: '热门课程', child: popularClasses.all() }, { name: '全部课程', child: all }],
+      train_list: trains.map((train) => ({ ...train, logo: demoPicture(train.traclas_id, TRAINING_PICTURES) })),
+      video_study_log: visits.map(({ logdate, ...visit }) => ({ ...visit, update_time: logdate })),
+      paper_list: papers.map((paper) => ({ ...paper, logo: demoPicture(paper.paper_id, PAPER_PICTURES) })),
+    })
   })
 }

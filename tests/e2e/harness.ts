@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContextOptions, type LaunchOptions, type Locator, type Page } from 'playwright-core'
 import { inject, test as base } from 'vitest'
+import { learnerToken } from '../../bench/learner.js'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -84,6 +85,13 @@ export async function newLearner(page: Page): Promise<void> {
   if (answer.code !== 200) throw new Error('registration refused: ' + JSON.stringify(answer))
   await gotoPage(page, '#/pages/index/index')
   await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), answer.data.token)
+}
+
+/** The demo learner (13800138000) logged in: its token, from the service, in the client's store. */
+export async function asDemoLearner(page: Page): Promise<void> {
+  const token = await learnerToken(baseUrl)
+  await gotoPage(page, '#/pages/index/index')
+  await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
 }
 
 /**

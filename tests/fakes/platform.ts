@@ -1,4 +1,4 @@
-import type { HttpAnswer, HttpRequest, ModalOptions, PaymentResult, Platform, ToastOptions, UploadRequest } from '@/app/framework/platform'
+import type { CanvasExport, HttpAnswer, HttpRequest, ModalOptions, PaymentResult, Platform, ToastOptions, UploadRequest } from '@/app/framework/platform'
 
 export interface PendingRequest extends HttpRequest {
   answered: boolean
@@ -25,11 +25,17 @@ export function createFakePlatform() {
   const clipboard: string[] = []
   const payments: { provider: string; orderInfo: unknown; finish(result: PaymentResult): void }[] = []
   const scrolls: { scrollTop: number; duration: number }[] = []
+  /** Each canvas export asked for, and each picture offered to the learner to keep. */
+  const canvasExports: CanvasExport[] = []
+  const keptImages: { path: string; fileName: string }[] = []
   const history = { addresses: [] as string[], left: false, title: '' }
   const audioLog: string[] = []
   /** What each player was told, by element id: "play", "pause", "seek 12", "stop". */
   const videoLog: Record<string, string[]> = {}
   let pickedImages: string[] = []
+  /** What the file operations were asked, in order: "download <url>", "save <temp> as <name>", "open <path>". */
+  const files: string[] = []
+  let savedCopies = 0
 
   const platform: Platform = {
     ui: {
@@ -60,9 +66,9 @@ export function createFakePlatform() {
         requests.push(pending)
       }),
     upload: (req) => new Promise((resolve) => uploads.push({ ...req, respond: resolve })),
-    download: async (url) => 'temp://' + url,
-    saveFile: async (temp) => temp.replace('temp://', 'saved://'),
-    openDocument: async () => true,
+    download: async (url) => { files.push('download ' + url); return { status: 200, tempFilePath: 'temp://' + url } },
+    saveFile: async (temp, name) => { files.push(`save ${temp} as ${name}`); return `saved://${++savedCopies}/${name}` },
+    openDocument: async (path) => { files.push('open ' + path); return true },
     setClipboard: async (text) => { clipboard.push(text); return true },
     chooseImage: async () => pickedImages,
     video: (id) => {
@@ -80,7 +86,8 @@ export function createFakePlatform() {
       stop: () => { audioLog.push('stop') },
       onEnded: () => {},
     },
-    exportCanvas: async (id) => 'temp://canvas-' + id,
+    exportCanvas: async (request) => { canvasExports.push(request); return 'temp://canvas-' + request.canvasId },
+    keepImage: async (path, fileName) => { keptImages.push({ path, fileName }); return true },
     systemInfo: () => ({ windowWidth: 390, windowHeight: 844 }),
     pageScrollTo: (scrollTop, duration) => { scrolls.push({ scrollTop, duration }) },
     requestPayment: (provider, orderInfo) => new Promise((finish) => payments.push({ provider, orderInfo, finish })),
@@ -91,7 +98,7 @@ export function createFakePlatform() {
   }
 
   return {
-    platform, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog, videoLog,
+    platform, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog, videoLog, files, canvasExports, keptImages,
     pickImages(paths: string[]) { pickedImages = paths },
   }
 }

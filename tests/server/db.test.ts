@@ -7,9 +7,13 @@ import { openDatabase } from '../../server/db.js'
 import homeAccountsOrders from '../../server/migrations/001-home-accounts-orders.js'
 import classes from '../../server/migrations/002-classes.js'
 import practice from '../../server/migrations/003-practice.js'
+import mockExams from '../../server/migrations/004-mock-exams.js'
 import { defaultPassword, paySecret, publicUrl } from './service'
 
 type DB = Awaited<ReturnType<typeof openDatabase>>
+
+// the number of migrations: a database of this build reads it in user_version
+const latest = 8
 
 describe('the database', () => {
   const dir = mkdtempSync(join(tmpdir(), 'veltaro-db-'))
@@ -19,7 +23,10 @@ describe('the database', () => {
     'class_packages', 'class_members', 'member_children', 'child_progress', 'study_days', 'video_visits', 'chapter_errors', 'orders',
     'papers', 'paper_subjects', 'questions', 'question_answers', 'answer_logs', 'section_results',
     'mock_exams', 'mock_papers', 'mock_choices', 'mock_choice_options', 'mock_materials', 'mock_subquestions', 'mock_written_answers',
-    'mock_results', 'mock_likes', 'mock_feed']
+    'mock_results', 'mock_likes', 'mock_feed',
+    'trainings', 'training_courses', 'training_teachers', 'training_form_fields', 'training_signups', 'signup_courses',
+    'study_steps', 'study_steps_done', 'study_materials', 'study_comments', 'certificate_entries', 'certificates',
+    'materials', 'material_purchases', 'question_searches', 'question_search_counts', 'question_voices']
   const counts = (db: DB) => seededTables.map((table) => Number(db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()))
 
   it('counts its migrations in user_version, as databases of earlier builds do, and runs none twice', async () => {
@@ -33,7 +40,7 @@ describe('the database', () => {
     const state = { version: again.pragma('user_version', { simple: true }), counts: counts(again), visitors: again.prepare("SELECT value FROM counters WHERE name = 'visitors'").pluck().get() }
     again.close()
     expect(seeded.every((n) => n > 0)).toBe(true)
-    expect(state).toEqual({ version: 4, counts: seeded, visitors: 1 })
+    expect(state).toEqual({ version: latest, counts: seeded, visitors: 1 })
   })
 
   it('brings the classes to a database of the first build, whose demo learner may be gone', async () => {
@@ -54,7 +61,7 @@ describe('the database', () => {
       orphans: count('SELECT count(*) FROM class_members WHERE member_id NOT IN (SELECT member_id FROM members)'),
     }
     db.close()
-    expect(state).toEqual({ version: 4, classes: 4, members: 8, orphans: 0 })
+    expect(state).toEqual({ version: latest, classes: 4, members: 8, orphans: 0 })
   })
 
   it('brings the questions to a database of the second build, whose report named placeholder sections', async () => {
@@ -78,7 +85,7 @@ describe('the database', () => {
       report: count('SELECT count(*) FROM chapter_errors'),
     }
     db.close()
-    expect(state).toEqual({ version: 4, papers: true, nowhere: 0, report: 6 })
+    expect(state).toEqual({ version: latest, papers: true, nowhere: 0, report: 6 })
   })
 
   it('brings the mock examinations to a database of the third build, whose classmates may be gone', async () => {
@@ -102,6 +109,32 @@ describe('the database', () => {
       orphans: count('SELECT count(*) FROM mock_feed WHERE member_id NOT IN (SELECT member_id FROM members)'),
     }
     db.close()
-    expect(state).toEqual({ version: 4, exams: 5, feed: 9, orphans: 0 })
+    expect(state).toEqual({ version: latest, exams: 5, feed: 9, orphans: 0 })
+  })
+
+  it('brings enrolment, study progress, certificates, materials and voices to a database of the fourth build, whose demo learner is gone', async () => {
+    const file = join(dir, 'fourth-build.sqlite')
+    const old = new Database(file)
+    for (const migration of [homeAccountsOrders, classes, practice, mockExams]) {
+      old.exec(migration.schema)
+      await migration.seed?.(old, settings)
+    }
+    old.pragma('user_version = 4')
+    old.pragma('foreign_keys = OFF')
+    old.prepare("DELETE FROM members WHERE phone = '13800138000'").run()
+    old.close()
+
+    const db = await openDatabase(file, settings)
+    const count = (sql: string) => db.prepare(sql).pluck().get()
+    const state = {
+      version: db.pragma('user_version', { simple: true }),
+      trainings: Number(count('SELECT count(*) FROM trainings')) > 0,
+      certificates: Number(count('SELECT count(*) FROM certificates')) > 0,
+      materials: Number(count('SELECT count(*) FROM materials')) > 0,
+      signupOrphans: count('SELECT count(*) FROM training_signups WHERE member_id NOT IN (SELECT member_id FROM members)'),
+      commentOrphans: count('SELECT count(*) FROM study_comments WHERE member_id NOT IN (SELECT member_id FROM members)'),
+    }
+    db.close()
+    expect(state).toEqual({ version: latest, trainings: true, certificates: true, materials: true, signupOrphans: 0, commentOrphans: 0 })
   })
 })

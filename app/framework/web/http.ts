@@ -1,4 +1,4 @@
-import type { HttpAnswer, HttpRequest, UploadRequest } from '../platform'
+import type { DownloadAnswer, HttpAnswer, HttpRequest, UploadRequest } from '../platform'
 
 export async function webRequest(req: HttpRequest): Promise<HttpAnswer> {
   const abort = new AbortController()
@@ -37,41 +37,60 @@ export async function webUpload(req: UploadRequest): Promise<HttpAnswer> {
 }
 
 // Downloads are kept as object addresses: the browser's stand-in for the phone's temporary and saved files.
-const names = new Map<string, string>()
+// Each remembers the extension of the file it came from, for the name it is saved under.
+const extensions = new Map<string, string>()
 
-export async function webDownload(url: string, timeout: number): Promise<string | null> {
-  const answer = await fetchBlob(url, timeout)
-  if (!answer) return null
-  const path = URL.createObjectURL(answer)
-  names.set(path, decodeURIComponent(url.split('?')[0].split('/').pop() || 'file'))
-  return path
+function extensionOf(url: string): string {
+  const file = url.split(/[?#]/)[0].split('/').pop() ?? ''
+  const dot = file.lastIndexOf('.')
+  return dot > 0 ? file.slice(dot) : ''
 }
 
-async function fetchBlob(url: string, timeout: number): Promise<Blob | null> {
-  const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), timeout)
-  try {
-    const res = await fetch(url, { signal: abort.signal })
-    return res.ok ? await res.blob() : null
-  } catch {
-    return null
-  } finally {
-    clearTimeout(timer)
-  }
+export function webDownload(url: string, timeout: number, onProgress?: (percent: number) => void): Promise<DownloadAnswer> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest()
+    try {
+      xhr.open('GET', url)
+    } catch {
+      return resolve(null)
+    }
+    xhr.responseType = 'blob'
+    xhr.timeout = timeout
+    xhr.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress?.(Math.round((e.loaded / e.total) * 100))
+    }
+    xhr.onload = () => {
+      // only a successful reply is kept as a file; the status tells the rest
+      if (xhr.status < 200 || xhr.status >= 300 || !(xhr.response instanceof Blob)) return resolve({ status: xhr.status, tempFilePath: '' })
+      const path = URL.createObjectURL(xhr.response)
+      extensions.set(path, extensionOf(url))
+      resolve({ status: xhr.status, tempFilePath: path })
+    }
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(null)
+    xhr.send()
+  })
 }
 
-export async function webSaveFile(tempPath: string): Promise<string | null> {
-  return tempPath.startsWith('blob:') ? tempPath : null
-}
-
-export async function webOpenDocument(path: string): Promise<boolean> {
+/** Saving is a real download to the device under `name`; the object address stays the saved file. */
+export async function webSaveFile(tempPath: string, name: string): Promise<string | null> {
+  if (!tempPath.startsWith('blob:')) return null
+  const extension = extensions.get(tempPath) ?? ''
+  const base = name.trim() || 'document'
   const a = document.createElement('a')
-  a.href = path
-  a.download = names.get(path) ?? 'document'
-  a.target = '_blank'
+  a.href = tempPath
+  a.download = extension && !base.toLowerCase().endsWith(extension.toLowerCase()) ? base + extension : base
   a.rel = 'noopener'
   document.body.appendChild(a)
   a.click()
   a.remove()
+  return tempPath
+}
+
+/** The browser's own viewer, in a new tab; false when the browser kept the tab from opening. */
+export async function webOpenDocument(path: string): Promise<boolean> {
+  if (!path.startsWith('blob:')) return false
+  const viewer = window.open(path, '_blank')
+  if (!viewer) return false
+  viewer.opener = null
   return true
 }

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform'
-import { webAudio, webChooseImage, webClipboard, webExportCanvas, webPageScroll, webSystemInfo, webVideo } from './device'
+import { webAudio, webChooseImage, webClipboard, webExportCanvas, webKeepImage, webPageScroll, webSystemInfo, webVideo } from './device'
 import { webHistory, type HistoryEvents } from './history'
 import { webDownload, webOpenDocument, webRequest, webSaveFile, webUpload } from './http'
 import { webPayment } from './payment'
@@ -30,6 +30,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     video: webVideo,
     audio: webAudio,
     exportCanvas: webExportCanvas,
+    keepImage: webKeepImage,
     systemInfo: webSystemInfo,
     pageScrollTo: webPageScroll,
     requestPayment: webPayment({ apiServer: options.apiServer, token: options.token, request: webRequest }),

@@ -6,14 +6,7 @@ import { tabBar } from '@/app/tabbar'
 import { existsSync } from 'node:fs'
 
 // Registered pages still to be built; this list only shrinks.
-const notBuiltYet = [
-  'pages/course/chapter_practice', 'pages/course/course',
-  'pages/news/detail', 'pages/certificate/index',
-  'pages/certificate/search', 'pages/news/list', 'pages/user/my_cert', 'pages/certificate/search_result',
-  'pages/paper/subject', 'pages/paper/brush', 'pages/sign-up/index', 'pages/sign-up/info',
-  'pages/sign-up/apply', 'pages/study/process',
-  'pages/dry-run/data_index', 'pages/dry-run/question_search',
-]
+const notBuiltYet: string[] = []
 const built = pages.map((p) => p.path).filter((path) => !notBuiltYet.includes(path))
 
 /** Names of the methods a page class defines below Page. */

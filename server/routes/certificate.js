@@ -1,0 +1,49 @@
+// @ts-check
+// /api/certificate/*: the certificate lists of the home tab and the lookup of a holder's certificates;
+// /api/member/certificate: the learner's own.
+// A lookup reveals personal data, so it finds certificates only for the exact name together with the
+// exact identity card number of one holder: a partial name or another holder's number finds nothing.
+import { fail, field, learnerRoute, ok, wholeNumber } from '../envelope.js'
+
+/** @typedef {import('../app.js').Context} Context */
+/** @typedef {import('fastify').FastifyRequest} Request */
+
+const NOT_FOUND = '未查询到证书信息'
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {Context} context
+ */
+export default function certificateRoutes(app, { db, settings }) {
+  const entries = db.prepare('SELECT name, explains, page_id FROM certificate_entries WHERE cert_clas_id = ? ORDER BY sort, entry_id')
+  app.get('/api/certificate/index', (request) => {
+    const group = wholeNumber(request, 'cert_clas_id')
+    const rows = /** @type {{ name: string, explains: string, page_id: number }[]} */ (group === null ? [] : entries.all(group))
+    return ok(rows.map(({ page_id, ...entry }) => ({ ...entry, link: `${settings.publicUrl}home/index/about/page_id/${page_id}.html` })))
+  })
+
+  const CERTIFICATE = `SELECT holder_name AS name, id_card AS card, cer_card, train_name, issued_on AS date_time
+    FROM certificates`
+  const ofHolder = db.prepare(`${CERTIFICATE} WHERE holder_name = ? AND id_card = ? ORDER BY issued_on, cert_id`)
+  /**
+   * The certificates of the holder with exactly this name and number, as typed (spaces around them aside).
+   * @param {Request} request
+   */
+  function holderCertificates(request) {
+    const name = field(request, 'names').trim()
+    const card = field(request, 'card').trim().toUpperCase()
+    return { name, card, found: name && card ? ofHolder.all(name, card) : [] }
+  }
+
+  app.post('/api/certificate/search', (request) => {
+    const { name, card, found } = holderCertificates(request)
+    if (!name) return fail('请输入姓名')
+    if (!card) return fail('请输入身份证号码')
+    return found.length ? ok('查询成功') : fail(NOT_FOUND)
+  })
+
+  app.get('/api/certificate/searchResult', (request) => ok(holderCertificates(request).found))
+
+  const ofMember = db.prepare(`${CERTIFICATE} WHERE member_id = ? ORDER BY issued_on, cert_id`)
+  app.get('/api/member/certificate', learnerRoute(db, (_request, memberId) => ok(ofMember.all(memberId))))
+}

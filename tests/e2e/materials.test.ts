@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { describe, expect, inject } from 'vitest'
+import { gotoPage, newLearner, onTop, pageOnTop, screenshot, test } from './harness'
+import { repoRoot } from './stack.js'
+
+const PAGE = 'pages/dry-run/data_index'
+
+/** What the demo database holds: the file of a material, a word of the question bank. */
+function fromDatabase<T>(sql: string, ...args: unknown[]): T {
+  const db = new Database(inject('dbPath'), { readonly: true })
+  try {
+    return db.prepare(sql).get(...args) as T
+  } finally {
+    db.close()
+  }
+}
+
+describe('study materials', () => {
+  test('a paid material is bought with the demo sheet, then downloaded whole under its title and opened', async ({ page }) => {
+    await newLearner(page)
+    await gotoPage(page, '#/' + PAGE)
+    const paid = onTop(page, '.material').filter({ has: page.locator('.material-action.is-buy') }).first()
+    const title = (await paid.locator('.material-title').innerText()).trim()
+    await paid.locator('.material-action').click()
+    await page.locator('.demo-pay-ok').click()
+    const row = onTop(page, '.material').filter({ has: page.locator('.material-title', { hasText: title }) })
+    await expect.poll(() => row.locator('.material-action').innerText()).toBe('下载')
+    await screenshot(page, 'materials')
+
+    const [download, viewer] = await Promise.all([
+      page.waitForEvent('download'),
+      page.context().waitForEvent('page'),
+      row.locator('.material-action').click(),
+    ])
+    expect(download.suggestedFilename()).toBe(title + '.pdf')
+    const kept = readFileSync((await download.path())!)
+    const { file } = fromDatabase<{ file: string }>('SELECT file FROM materials WHERE title = ?', title)
+    expect(kept.equals(readFileSync(join(repoRoot, 'server/materials', file))), 'the kept file is the material, whole').toBe(true)
+    expect(viewer.url()).toMatch(/^blob:/)
+  })
+
+  test('a question search grows the history by one, and a deletion shrinks it', async ({ page }) => {
+    await newLearner(page)
+    await gotoPage(page, '#/' + PAGE)
+    await onTop(page, '.tab-strip-tab').filter({ hasText: '搜题' }).click()
+    const count = onTop(page, '.ques-count')
+    await expect.poll(() => count.innerText()).toBe('累计搜索0次')
+    const entries = onTop(page, '.ques-entry')
+
+    const { question_title: question } = fromDatabase<{ question_title: string }>(
+      "SELECT question_title FROM questions WHERE length(question_title) > 8 ORDER BY subject_question_id LIMIT 1")
+    await onTop(page, '.ques-input').fill(question.slice(0, 6))
+    await onTop(page, '.ques-submit').click()
+    await expect.poll(() => count.innerText()).toBe('累计搜索1次')
+    await expect.poll(() => entries.count()).toBe(1)
+    await expect.poll(() => entries.first().innerText()).toContain('答案：')
+
+    await entries.first().locator('.ques-del').click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => entries.count()).toBe(0)
+    await pageOnTop(page, PAGE).waitFor()
+  })
+})
