@@ -48,8 +48,12 @@ function sharedAudio(): AudioPlayer {
   let ended: (() => void) | null = null
   const get = (): HTMLAudioElement => {
     if (!audio) {
-      audio = new Audio()
+      // one element for the whole client, in the document (without controls it draws nothing) so that
+      // what it plays can be seen from outside
+      audio = document.createElement('audio')
+      audio.id = 'shared-audio'
       audio.addEventListener('ended', () => ended?.())
+      document.body.appendChild(audio)
     }
     return audio
   }
