@@ -75,7 +75,7 @@ export function findPage(path: string): PageDef | undefined {
 }
 
 // Each page's code is its own chunk, fetched the first time the page opens.
-const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+const views = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/*/[A-Z]*.vue'])
 const classes = import.meta.glob<{ default: new () => Page }>('../pages/*/*.ts')
 
 export async function loadPage(path: string): Promise<PageModules> {

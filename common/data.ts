@@ -21,6 +21,17 @@ export function text(value: unknown): string {
   return ''
 }
 
+/** A query value as its sender meant it: encoded values are decoded, so an "&" inside survives; an old
+ * unencoded value, or text that is not valid percent-encoding, stays as it came. */
+export function decodedText(value: unknown): string {
+  const raw = text(value)
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
 /** A whole number or a digit text as a number; anything else is `fallback`. */
 export function count(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback

@@ -65,6 +65,15 @@ export function classRecords(db) {
     },
 
     /**
+     * The first section of a chapter paper is open to everybody; every other section needs the class.
+     * @param {number | null} memberId
+     * @param {{ is_first: number, is_past: number, class_id: number }} section
+     */
+    isSectionOpen(memberId, section) {
+      return (section.is_first === 1 && section.is_past === 0) || this.isBought(memberId, section.class_id)
+    },
+
+    /**
      * A paid class package: the learner's access grows by its days, and the child classes chosen with the
      * order become the learner's selection in that class.
      * @param {Order} order

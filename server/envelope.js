@@ -44,6 +44,15 @@ export function parseWholeNumber(text) {
 }
 
 /**
+ * The ids of `text` ("3,5"), each once, or null when any part is not an id.
+ * @param {string} text
+ */
+export function idList(text) {
+  const ids = text.split(',').map((part) => parseWholeNumber(part.trim()))
+  return ids.every((id) => id !== null) ? [...new Set(/** @type {number[]} */ (ids))] : null
+}
+
+/**
  * A field that holds a whole number (spaces around it allowed), or null when it holds anything else.
  * @param {Request} request
  * @param {string} name

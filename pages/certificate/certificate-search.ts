@@ -11,16 +11,6 @@ export function searchQuery(names: string, card: string): string {
   return 'names=' + encodeURIComponent(names) + '&card=' + encodeURIComponent(card)
 }
 
-/** A query value as it was typed; text that is not valid percent-encoding stays as it came. */
-export function typedValue(value: unknown): string {
-  const raw = text(value)
-  try {
-    return decodeURIComponent(raw)
-  } catch {
-    return raw
-  }
-}
-
 export abstract class CertificateSearch extends Page {
   formSubmit(form: FormValues): void {
     const names = text(form.user_name)

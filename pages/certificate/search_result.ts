@@ -1,9 +1,9 @@
 import { createCanvasContext, getSystemInfoSync, keepImage, type PageHooks, type Query } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asList, type Row } from '@/common/data'
+import { asList, decodedText, type Row } from '@/common/data'
 import { getRequest } from '@/common/request'
 import { cardDrawing, certificateOf } from '@/components/certificate-card'
-import { CertificateSearch, searchQuery, typedValue } from './certificate-search'
+import { CertificateSearch, searchQuery } from './certificate-search'
 
 export const CARD_TITLE = '技能培训证书'
 /** The kept picture is this share of the window wide. */
@@ -18,8 +18,8 @@ export default class SearchResultPage extends CertificateSearch implements PageH
 
   onLoad(query: Query): void {
     this.domain = settings.apiServer
-    this.names = typedValue(query.names)
-    this.cardId = typedValue(query.card)
+    this.names = decodedText(query.names)
+    this.cardId = decodedText(query.card)
     getRequest(this.domain, '/api/certificate/searchResult', (data) => { this.certList = asList(data) }, searchQuery(this.names, this.cardId))
   }
 

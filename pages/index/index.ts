@@ -1,6 +1,7 @@
 import { navigateTo, Page, type PageHooks } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, text, type Row } from '@/common/data'
+import { newsAddress, openNews } from '@/common/news'
 import { getRequest } from '@/common/request'
 
 export const certEntries = [
@@ -30,6 +31,11 @@ export default class HomePage extends Page implements PageHooks {
     navigateTo('/pages/wechat/wechat')
   }
 
+  /** The banner pictures' addresses, one per banner, as the service sent them. */
+  get bannerPictures(): string[] {
+    return this.advList.map((ad) => text(ad.m_path))
+  }
+
   openCertificates(classId: string): void {
     navigateTo('../certificate/index?cert_clas_id=' + classId)
   }
@@ -39,15 +45,6 @@ export default class HomePage extends Page implements PageHooks {
   }
 
   /** The entry's page; as "#" + path it is also the link's address, for screen readers and new tabs. */
-  newsPath(item: Row): string {
-    return '/pages/news/detail?article_id=' + text(item.article_id)
-  }
-
-  newsAddress(item: Row): string {
-    return '#' + this.newsPath(item)
-  }
-
-  openNews(item: Row): void {
-    navigateTo(this.newsPath(item))
-  }
+  readonly newsAddress = newsAddress
+  readonly openNews = openNews
 }

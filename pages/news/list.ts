@@ -1,6 +1,7 @@
-import { navigateTo, Page, type PageHooks } from '@/app/framework'
+import { Page, type PageHooks } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asList, text, type Row } from '@/common/data'
+import { asList, type Row } from '@/common/data'
+import { newsAddress, openNews } from '@/common/news'
 import { getRequest } from '@/common/request'
 
 export default class NewsListPage extends Page implements PageHooks {
@@ -12,11 +13,6 @@ export default class NewsListPage extends Page implements PageHooks {
     getRequest(this.domain, '/api/news/index', (data) => { this.newsList = asList(data) })
   }
 
-  newsPath(item: Row): string {
-    return '/pages/news/detail?article_id=' + text(item.article_id)
-  }
-
-  openNews(item: Row): void {
-    navigateTo(this.newsPath(item))
-  }
+  readonly newsAddress = newsAddress
+  readonly openNews = openNews
 }

@@ -1,15 +1,5 @@
 import { Page, type PageHooks, type Query } from '@/app/framework'
-import { text } from '@/common/data'
-
-/** The query value as the caller meant it: callers encode it so that an "&" inside survives; an old
- * unencoded address, or text that is not valid percent-encoding, stays as it came. */
-function decoded(value: string): string {
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
+import { decodedText } from '@/common/data'
 
 /** Only web addresses may reach the web view; "javascript:" and other schemes would run in the client. */
 function webAddress(value: string): string {
@@ -26,6 +16,6 @@ export default class WebViewPage extends Page implements PageHooks {
   url = ''
 
   onLoad(query: Query): void {
-    this.url = webAddress(decoded(text(query.url)))
+    this.url = webAddress(decodedText(query.url))
   }
 }

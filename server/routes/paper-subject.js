@@ -82,7 +82,7 @@ export default function paperSubjectRoutes(app, { db, settings }) {
       sectionId === null ? undefined : sectionOf.get(sectionId))
     // read aloud are single choices only
     if (!section || section.question_type !== 1) return ok({ subject_num: 0, list: [] })
-    const open = (section.is_first === 1 && section.is_past === 0) || records.isBought(memberId, section.class_id)
+    const open = records.isSectionOpen(memberId, section)
     if (!open) return fail('请先开通该课程')
     const rows = /** @type {{ subject_question_id: number, question_title: string, answer: string, explain: string, make_num: number, error_num: number }[]} */ (
       questionsOf.all({ memberId, sectionId }))

@@ -2,18 +2,9 @@
 // /api/pay/*: orders of what the service sells, and the demo payment sheet that stands in for WeChat Pay
 // outside WeChat's browser.
 import { classRecords } from '../classes.js'
-import { fail, field, learnerRoute, ok, parseWholeNumber, wholeNumber } from '../envelope.js'
+import { fail, field, idList, learnerRoute, ok, wholeNumber } from '../envelope.js'
 
 /** @typedef {import('../app.js').Context} Context */
-
-/**
- * The ids of `text` ("3,5"), each once, or null when any part is not an id.
- * @param {string} text
- */
-function idList(text) {
-  const ids = text.split(',').map((part) => parseWholeNumber(part.trim()))
-  return ids.every((id) => id !== null) ? [...new Set(/** @type {number[]} */ (ids))] : null
-}
 
 /**
  * @param {import('fastify').FastifyInstance} app

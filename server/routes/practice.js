@@ -86,7 +86,7 @@ export default function practiceRoutes(app, { db }) {
     return section(found.chapter_id)
   }
   /** @param {number | null} memberId @param {Section} s */
-  const isOpen = (memberId, s) => (s.is_first === 1 && s.is_past === 0) || records.isBought(memberId, s.class_id)
+  const isOpen = (memberId, s) => records.isSectionOpen(memberId, s)
   /** the practice chapter whose report a wrong answer in the section counts for @param {Section} s */
   const chapterOf = (s) => (s.question_type === 2 ? section(s.chapter_id) : s.is_past ? undefined : s)
 

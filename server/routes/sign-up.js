@@ -7,7 +7,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import multipart from '@fastify/multipart'
 import { CHINA_TIME } from '../classes.js'
-import { fail, field, learnerOf, learnerRoute, ok, parseWholeNumber, wholeNumber } from '../envelope.js'
+import { fail, field, idList, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { maskName } from '../names.js'
 import { pictureAddress } from '../pictures.js'
 import { safeHtml } from '../safe-html.js'
@@ -42,15 +42,6 @@ function pictureType(bytes) {
   if (starts('GIF87a') || starts('GIF89a')) return 'gif'
   if (starts('RIFF') && starts('WEBP', 8)) return 'webp'
   return null
-}
-
-/**
- * The ids of a comma-joined text ("3,5"), each once; null when any part is not an id.
- * @param {string} text
- */
-function idList(text) {
-  const ids = text.split(',').map((part) => parseWholeNumber(part.trim()))
-  return ids.every((id) => id !== null) ? [...new Set(/** @type {number[]} */ (ids))] : null
 }
 
 /**
