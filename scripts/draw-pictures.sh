@@ -189,6 +189,9 @@ png "$client/quxiao.png" "$(at2x 25)" "$src/close.svg"
 png "$work/login.png" "$(at2x 750 360)" "$src/login-banner.svg"
 opaque "$client/dlu_title.png" "$work/login.png"
 png "$client/tabBar7_7.png" "$(at2x 130)" "$src/avatar-default.svg"
+# the certificate entries' bands, green and blue by position
+png "$client/bg_green.png" "$(at2x 690 160)" "$src/card-band.svg" '#111111=#2e7d32' '#222222=#1b5e20'
+png "$client/bg_blue.png" "$(at2x 690 160)" "$src/card-band.svg" '#111111=#3b5bdb' '#222222=#223a94'
 # the enrolment tab's top buttons
 glyph "$client/tabBar7.png" "$(at2x 48)" people "$green"
 glyph "$client/tabBar7_2.png" "$(at2x 48)" swap "$green"
@@ -320,7 +323,7 @@ png "$service/avatar4.png" "$avatar" "$src/avatar-face-long.svg" "$blue=#7e5bef"
 # PNG inside (every browser reads it, and it is a tenth of a bitmap's size).
 png "$work/wechat.png" 64 "$src/wechat-chat.svg"
 ico "$service/wechat.ico" "$work/wechat.png"
-# not drawn by any page yet: their design sizes
+# the service's own pictures, at their design sizes
 png "$work/cert-bg.png" 690x480 "$src/certificate-bg.svg"
 opaque "$service/cert_bg.png" "$work/cert-bg.png"
 glyph "$service/pingl.png" 40 comment "$slate"
