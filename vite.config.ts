@@ -45,7 +45,9 @@ export function rpxLengths(): CssPlugin {
   return {
     postcssPlugin: 'veltaro-rpx',
     Declaration(decl) {
-      if (decl.value.includes('rpx')) decl.value = rpxToCss(decl.value, decl.prop)
+      if (!decl.value.includes('rpx')) return
+      const fixedHeight = decl.parent?.some((node) => node.type === 'decl' && node.prop === 'height') ?? false
+      decl.value = rpxToCss(decl.value, decl.prop, fixedHeight)
     },
   }
 }

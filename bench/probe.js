@@ -1,4 +1,4 @@
-// Runs inside the page (handed to addInitScript / evaluate as source, so it must stay self-contained).
+// Runs inside the page (handed to addInitScript as source, so it must stay self-contained).
 // "Drawn" means: every selector of the target matches a visible element (the first also containing the
 // text, when given), and the frame that shows it has been painted; the frame is found by polling in
 // requestAnimationFrame, and the timeout after it runs once that frame is out.
@@ -6,30 +6,49 @@ export function installProbe(startTarget) {
   const visible = (selector, text) => [...document.querySelectorAll(selector)]
     .some((el) => el.checkVisibility() && (!text || el.textContent.includes(text)))
   const isDrawn = ({ selector, text, also = [] }) => visible(selector, text) && also.every((s) => visible(s))
-  // the end of the last service answer that had arrived when the target was drawn
-  const lastAnswerEnd = (drawnAt) => Math.max(0, ...performance.getEntriesByType('resource')
-    .filter((e) => e.name.includes('/api/') && e.responseEnd <= drawnAt).map((e) => e.responseEnd))
+  const isAnswer = (entry) => entry.name.includes('/api/')
+  const isCode = (entry) => /\.(js|css)$/.test(new URL(entry.name).pathname)
+  const answerCount = () => performance.getEntriesByType('resource').filter(isAnswer).length
+  let answersDrawn = 0
+  // What the drawing last waited for from the network since `since`: the latest service answer, or, on a
+  // screen that asks the service nothing, its code; the start itself when neither came.
+  const lastArrival = (since, drawnAt) => {
+    const arrived = performance.getEntriesByType('resource').filter((e) => e.responseEnd > since && e.responseEnd <= drawnAt)
+    for (const [basis, test] of [['answer', isAnswer], ['code', isCode]]) {
+      const ends = arrived.filter(test).map((e) => e.responseEnd)
+      if (ends.length) return { basis, at: Math.max(...ends) }
+    }
+    return { basis: 'start', at: since }
+  }
   const whenDrawn = (target, since) => {
+    let settle
+    bench.drawn = new Promise((done) => { settle = done })
     const frame = () => {
       if (!isDrawn(target)) return requestAnimationFrame(frame)
       setTimeout(() => {
         const drawnAt = performance.now()
-        bench.sinceAnswer = drawnAt - Math.max(since, lastAnswerEnd(drawnAt))
-        bench.result = drawnAt - since
+        const last = lastArrival(since, drawnAt)
+        answersDrawn = answerCount()
+        settle({ result: drawnAt - since, sinceAnswer: drawnAt - last.at, basis: last.basis })
       })
     }
     requestAnimationFrame(frame)
   }
   const bench = {
-    /** ms since navigation start, or since the tap; undefined while waiting */
-    result: undefined,
-    /** ms from the last service answer (or the start, when none came) to the drawing */
-    sinceAnswer: undefined,
+    /**
+     * Resolves once the target is drawn with { result, sinceAnswer, basis }: ms since navigation start
+     * or since the tap; ms since the last service answer (or the screen's code, or the start); and which
+     * of 'answer', 'code' or 'start' that was.
+     */
+    drawn: undefined,
+    /** how many service answers the page took in only after the drawing */
+    answersAfter() {
+      return answerCount() - answersDrawn
+    },
     tap(tapTarget, waitFor) {
       const el = [...document.querySelectorAll(tapTarget.selector)]
         .find((e) => e.checkVisibility() && (!tapTarget.text || e.textContent.includes(tapTarget.text)))
       if (!el) throw new Error(`nothing to tap: ${JSON.stringify(tapTarget)}`)
-      bench.result = undefined
       const since = performance.now()
       el.click()
       whenDrawn(waitFor, since)

@@ -1,120 +1,188 @@
-// `npm run bench`: what the home tab costs on a slow phone (4x CPU throttling) against a fresh build and
-// the demo service. Prints one line per figure beside its budget; exits non-zero when a budget is missed.
-import { basename } from 'node:path'
+// `npm run bench`: what every screen costs on a slow phone (4x CPU throttling) against a fresh build and
+// the demo service, and how a long practice run holds up. Prints one line per figure beside its budget;
+// exits non-zero when a budget is missed. `npm run bench -- courses` measures only what is named so.
+import { readdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import { chromiumLaunchOptions, phoneContextOptions, startStack } from '../tests/e2e/stack.js'
-import { installProbe } from './probe.js'
+import { chromiumLaunchOptions, repoRoot, startStack } from '../tests/e2e/stack.js'
+import { coldPage, cpuSlowdown, inPage, probeResult, probeTap } from './cold.js'
+import { judged, kb, line, median, pad } from './figures.js'
 import { buyClass, learnerToken } from './learner.js'
-import { answerTaps, practiceRun } from './practice.js'
-import { home, homeBudgetKB, homeDrawn, scenarios } from './scenarios.js'
+import { measureLongRun } from './long-run.js'
+import { answering, answerTaps, longRun, practiceRun } from './practice.js'
+import { also, drawnBudgetMs, home, homeBudgetKB, ownCodeBudgetKB, taps } from './scenarios.js'
+import { screenAddress, screens } from './screens.js'
 import { broke, verdict } from './verdict.js'
 
 const runs = 5
-const cpuSlowdown = 4
-const timeout = 30000
+const lateAnswerWaitMs = 5000
+const outDir = 'dist-bench'
 
-/** A cold page: its own context (empty cache, storage holding only `token` when given), CPU throttled, probe installed. */
-async function coldPage(browser, startTarget, token) {
-  const context = await browser.newContext(phoneContextOptions)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-  if (token) await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  await page.addInitScript(installProbe, startTarget ?? null)
-  page.setDefaultTimeout(timeout)
-  return page
-}
+const gzipSize = (body) => gzipSync(body, { level: 9 }).length
+const sum = (files) => files.reduce((total, f) => total + f.gzip, 0)
 
-/** { result, sinceAnswer } of the probe, once it has drawn its target. */
-function probeResult(page) {
-  return page.waitForFunction(() => window.__veltaroBench.result !== undefined && window.__veltaroBench, undefined, { timeout })
-    .then((h) => h.jsonValue())
-}
+// the build moves the shell's styles into index.html: they are CSS the first drawing waits for all the same
+const inlineCode = (html) => [...html.matchAll(/<(style|script)(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/\1>/g)].map((m) => m[2]).join('\n')
 
-async function timeOnce(browser, baseUrl, scenario, token) {
-  const page = await coldPage(browser, scenario.tap ?? scenario.waitFor, token)
-  const figure = ({ result, sinceAnswer }) => (scenario.afterLastAnswer ? sinceAnswer : result)
-  try {
-    await page.goto(baseUrl + scenario.open)
-    const fromStart = await probeResult(page)
-    if (!scenario.tap) return figure(fromStart)
-    await page.waitForLoadState('networkidle')
-    await page.evaluate(({ tap, waitFor }) => window.__veltaroBench.tap(tap, waitFor), scenario)
-    return figure(await probeResult(page))
-  } finally {
-    await page.context().close()
-  }
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-/** Every JS and CSS file a cold load of the home tab fetches, with its gzip size in bytes. */
-async function homeAssets(browser, baseUrl) {
-  const page = await coldPage(browser, homeDrawn)
-  const bodies = []
+/** Collects every JS and CSS file the page fetches from now on, with its gzip size in bytes, and counts
+ * the service requests still open. */
+function traffic(page) {
+  let bodies = []
+  let openAnswers = 0
+  const isAnswer = (request) => request.url().includes('/api/')
+  page.on('request', (request) => { if (isAnswer(request)) openAnswers++ })
+  for (const event of ['requestfinished', 'requestfailed']) page.on(event, (request) => { if (isAnswer(request)) openAnswers-- })
   page.on('response', (response) => {
+    const { pathname } = new URL(response.url())
     const type = response.request().resourceType()
-    if (type === 'script' || type === 'stylesheet' || /\.(js|css)$/.test(new URL(response.url()).pathname)) {
-      bodies.push(response.body().then((body) => ({ file: basename(new URL(response.url()).pathname), gzip: gzipSync(body, { level: 9 }).length })))
+    if (type === 'script' || type === 'stylesheet' || /\.(js|css)$/.test(pathname)) {
+      bodies.push(response.body().then((body) => ({ file: basename(pathname), gzip: gzipSize(body) })))
+    } else if (type === 'document') {
+      bodies.push(response.text().then((html) => ({ file: 'index.html inline CSS+JS', gzip: gzipSize(inlineCode(html)) })))
     }
   })
+  return {
+    restart() { bodies = [] },
+    files: () => Promise.all(bodies),
+    /** Resolves once no service request is open (or after `ms`). */
+    async answered(ms) {
+      const until = Date.now() + ms
+      while (openAnswers > 0 && Date.now() < until) await new Promise((done) => setTimeout(done, 50))
+    },
+  }
+}
+
+/** The target of a screen's `drawn` selector (and `also` ones), within the layer of its page. */
+function screenTarget(path, drawn, extra = []) {
+  const layer = `.page-layer[data-page="${path}"]`
+  return { selector: `${layer} ${drawn}`, also: extra.map((s) => `${layer} ${s}`) }
+}
+
+const pathOf = (address) => address.replace(/^#?\/?/, '').split('?')[0]
+
+/**
+ * One cold opening: by its address, or by a tap on the home tab once that has drawn and the network
+ * settled. With `lateAnswers` it also counts the service answers that came after the drawing (a `drawn`
+ * selector that shows before the demo data would time the wrong thing).
+ */
+async function openOnce(browser, baseUrl, { address, target, tap, token }, lateAnswers) {
+  const { page, cdp } = await coldPage(browser, tap ? homeTarget : target, token)
+  const seen = traffic(page)
+  const opened = async () => {
+    const drawn = await probeResult(cdp)
+    if (!lateAnswers) return { ...drawn, code: await seen.files() }
+    await seen.answered(lateAnswerWaitMs)
+    return { ...drawn, code: await seen.files(), answersAfter: await inPage(cdp, 'window.__veltaroBench.answersAfter()') }
+  }
   try {
-    await page.goto(baseUrl + home)
-    await probeResult(page)
+    await page.goto(baseUrl + (tap ? home : address))
+    if (!tap) return await opened()
+    await probeResult(cdp)
     await page.waitForLoadState('networkidle')
-    return await Promise.all(bodies)
+    seen.restart()
+    await probeTap(cdp, tap, target)
+    return await opened()
   } finally {
     await page.context().close()
   }
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-// Chinese characters take two columns in a terminal
-const pad = (text, width) => text + ' '.repeat(Math.max(0, width - [...text].reduce((w, c) => w + (c > '\u2e80' ? 2 : 1), 0)))
-const line = (name, ...cells) => console.log([pad(name, 18), ...cells].join('   '))
+/** The gzip sizes of a page's own chunks in the build (its class and its view). */
+function ownChunks(path) {
+  const [, folder, name] = path.split('/')
+  const own = new RegExp(`^page-${folder}-${name}-[\\w-]{8}\\.js$`)
+  const assets = join(repoRoot, outDir, 'assets')
+  return readdirSync(assets).filter((file) => own.test(file)).map((file) => ({ file, gzip: gzipSize(readFileSync(join(assets, file))) }))
+}
 
-async function measure(browser, baseUrl) {
-  let missed = 0
-  const assets = await homeAssets(browser, baseUrl)
-  const total = assets.reduce((sum, a) => sum + a.gzip, 0)
-  const sizeOk = total <= homeBudgetKB * 1024
-  if (!sizeOk) missed++
-  line('home JS+CSS gzip', kb(total), `budget ${homeBudgetKB} KB`, sizeOk ? 'ok' : 'OVER BUDGET')
-  for (const a of [...assets].sort((x, y) => y.gzip - x.gzip)) console.log(`  ${pad(a.file, 36)} ${kb(a.gzip).padStart(8)}`)
+const homeScreen = screens.find((s) => s.open === home)
+if (!homeScreen) throw new Error(`bench/screens.js has no screen opened at ${home}`)
+const homeTarget = screenTarget(pathOf(home), homeScreen.drawn)
 
-  const pageChunks = assets.map((a) => a.file).filter((f) => f.startsWith('page-'))
+/** Every JS and CSS file a cold load of the home tab fetches; prints their sizes; returns [files, misses]. */
+async function measureHome(browser, baseUrl) {
+  const { code } = await openOnce(browser, baseUrl, { address: home, target: homeTarget })
+  const total = sum(code)
+  const over = total > homeBudgetKB * 1024
+  line('home JS+CSS gzip', kb(total), judged(over, `${homeBudgetKB} KB`))
+  for (const a of [...code].sort((x, y) => y.gzip - x.gzip)) console.log(`  ${pad(a.file, 36)} ${kb(a.gzip).padStart(8)}`)
+
+  const pageChunks = code.map((a) => a.file).filter((f) => f.startsWith('page-'))
   const strangers = pageChunks.filter((f) => !f.startsWith('page-index-index-'))
-  if (strangers.length || !pageChunks.length) missed++
+  const lazy = !strangers.length && pageChunks.length
   line('page code lazy', strangers.length ? `FAILED (home also loaded ${strangers.join(', ')})`
     : pageChunks.length ? 'ok (only page-index-index loaded)' : 'FAILED (no page-index-index chunk seen)')
+  return [code, Number(over) + Number(!lazy)]
+}
 
-  const token = await learnerToken(baseUrl)
-  for (const scenario of scenarios) {
-    const times = []
-    for (let i = 0; i < runs; i++) times.push(await timeOnce(browser, baseUrl, scenario, scenario.learner ? token : undefined))
-    const ms = median(times)
-    const over = scenario.budgetMs !== undefined && ms > scenario.budgetMs
-    if (over) missed++
-    const judged = scenario.budgetMs === undefined ? '(reported)' : `budget ${scenario.budgetMs} ms   ${over ? 'OVER BUDGET' : 'ok'}`
-    line(scenario.name, `${Math.round(ms)} ms (${scenario.afterLastAnswer ? 'after the last answer, ' : ''}median of ${runs})`, judged)
+const mostOf = (values) => [...values].sort((a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length)[0]
+const basisText = { answer: 'its last answer', code: 'its code', start: 'the start' }
+
+/** Times one screen over `runs` cold openings and prints its line; returns how many budgets it missed. */
+async function measureScreen(browser, baseUrl, token, screen, address, homeFiles) {
+  const path = pathOf(address)
+  const tap = taps[screen.name]
+  // a screen that hands over at once is drawn when the page it lands on is
+  const target = screenTarget(screen.lands ?? path, screen.drawn, also[screen.name])
+  const how = { address, tap, target, token: screen.learner ? token : undefined }
+  const opened = []
+  for (let i = 0; i < runs; i++) opened.push(await openOnce(browser, baseUrl, how, i === 0))
+
+  const since = median(opened.map((o) => o.sinceAnswer))
+  const slow = since > drawnBudgetMs
+  const own = ownChunks(path)
+  const big = !own.length || sum(own) > ownCodeBudgetKB * 1024
+  const beyond = sum(opened[0].code.filter((f) => !homeFiles.has(f.file)))
+  line(screen.name,
+    `${tap ? 'tap' : 'link'} to drawn ${Math.round(median(opened.map((o) => o.result)))} ms,`,
+    `after ${basisText[mostOf(opened.map((o) => o.basis))]} ${Math.round(since)} ms`, judged(slow, `${drawnBudgetMs} ms`),
+    own.length ? `own code ${kb(sum(own))}` : 'own code: no chunk of its own', judged(big, `${ownCodeBudgetKB} KB`),
+    `${kb(beyond)} beyond home`,
+    ...opened[0].answersAfter ? [`(note: ${opened[0].answersAfter} service answer(s) came after the drawing)`] : [])
+  return Number(slow) + Number(big)
+}
+
+// the registry's table in app/pages.ts: one ['pages/<folder>/<name>', …] entry per page
+const registered = () => [...readFileSync(join(repoRoot, 'app/pages.ts'), 'utf8').matchAll(/\['(pages\/[\w-]+\/[\w-]+)'/g)].map((m) => m[1])
+
+/** Every screen whose name holds `only`, one line each; with no `only`, also whether they cover every page. */
+async function measureScreens(browser, baseUrl, token, homeFiles, only) {
+  const chosen = screens.filter((s) => s.name.includes(only))
+  if (!chosen.length) return 0
+  console.log(`\nevery screen: median of ${runs} cold openings; its own code and the JS+CSS it fetches beyond the home tab's, gzip`)
+  let missed = 0
+  const covered = new Set()
+  for (const screen of chosen) {
+    try {
+      const address = await screenAddress(screen, baseUrl, token)
+      covered.add(pathOf(address))
+      missed += await measureScreen(browser, baseUrl, token, screen, address, homeFiles)
+    } catch (error) {
+      missed++
+      line(screen.name, `FAILED: ${String(error.message ?? error).split('\n')[0]}`)
+    }
   }
-  return missed + await measurePractice(browser, baseUrl, token)
+  if (only) return missed
+  const pages = registered()
+  const left = pages.filter((path) => !covered.has(path))
+  line('screens cover every page', !pages.length ? 'FAILED (no page found in app/pages.ts)'
+    : left.length ? `FAILED (no screen opens ${left.join(', ')})` : `ok (${pages.length} registered pages)`)
+  return missed + Number(left.length > 0 || !pages.length)
 }
 
 /** Answer taps and the answer card of a random run of 100, cold loads of the run; misses counted. */
 async function measurePractice(browser, baseUrl, token) {
-  await buyClass(baseUrl, token, practiceRun.classId)
-  const taps = []
+  const tapTimes = []
   const cards = []
   for (let i = 0; i < runs; i++) {
-    const page = await coldPage(browser, null, token)
+    const { page, cdp } = await coldPage(browser, null, token)
     try {
       await page.goto(baseUrl + practiceRun.open)
       await page.locator(practiceRun.option).filter({ visible: true }).first().waitFor()
-      taps.push(...await page.evaluate(answerTaps, { option: practiceRun.option, next: practiceRun.next, count: practiceRun.taps }))
-      await page.evaluate(({ card, cardDrawn }) => window.__veltaroBench.tap(card, cardDrawn), practiceRun)
-      cards.push((await probeResult(page)).result)
+      tapTimes.push(...await page.evaluate(answerTaps, answering(practiceRun.taps, false)))
+      await probeTap(cdp, practiceRun.card, practiceRun.cardDrawn)
+      cards.push((await probeResult(cdp)).result)
     } finally {
       await page.context().close()
     }
@@ -124,20 +192,53 @@ async function measurePractice(browser, baseUrl, token) {
     const ms = median(values)
     const over = ms > budgetMs
     if (over) missed++
-    line(name, `${ms.toFixed(1)} ms (${what})`, `budget ${budgetMs} ms   ${over ? 'OVER BUDGET' : 'ok'}`)
+    line(name, `${ms.toFixed(1)} ms (${what})`, judged(over, `${budgetMs} ms`))
   }
-  figure('answer tap script', taps, practiceRun.tapBudgetMs, `median of ${taps.length} taps, 100-question run`)
+  figure('answer tap script', tapTimes, practiceRun.tapBudgetMs, `median of ${tapTimes.length} taps, 100-question run`)
   figure('answer card drawn', cards, practiceRun.cardBudgetMs, `median of ${runs}`)
   return missed
 }
 
-const stack = await startStack('dist-bench')
+async function measure(browser, baseUrl, only) {
+  const started = Date.now()
+  const token = await learnerToken(baseUrl)
+  const [homeCode, homeMissed] = await measureHome(browser, baseUrl)
+  let missed = homeMissed + await measureScreens(browser, baseUrl, token, new Set(homeCode.map((f) => f.file)), only)
+
+  const practice = '100-question practice run'
+  const long = `${longRun.size}-question practice run`
+  if (practice.includes(only) || long.includes(only)) {
+    console.log('')
+    await buyClass(baseUrl, token, practiceRun.classId)
+    if (practice.includes(only)) missed += await measurePractice(browser, baseUrl, token)
+    if (long.includes(only)) missed += await measureLongRun(browser, baseUrl, token)
+  }
+  console.log(`\nmeasured in ${Math.round((Date.now() - started) / 1000)} s`)
+  return missed
+}
+
+// Ctrl-C or a kill: the stack's exit handler then takes the service down
+for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => process.exit(130))
+
+/** The stack; a build that runs into another build of this project waits for it and tries again. */
+async function startBench(attempts = 4) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startStack(outDir)
+    } catch (error) {
+      if (attempt === attempts || !String(error?.message).includes('Found another Vite build process')) throw error
+      console.log('another Vite build of this project is running; trying again in 15 s')
+      await new Promise((done) => setTimeout(done, 15000))
+    }
+  }
+}
+
+const stack = await startBench()
 let browser
 try {
   browser = await chromium.launch(chromiumLaunchOptions())
   console.log(`Chromium ${browser.version()}, CPU ${cpuSlowdown}x slower, phone viewport, cold loads\n`)
-  const missed = await measure(browser, stack.url)
-  verdict(missed)
+  verdict(await measure(browser, stack.url, process.argv.slice(2).join(' ')))
 } catch (error) {
   broke(error)
 } finally {

@@ -1,31 +1,28 @@
-// What the bench times, each a median of cold loads at 4x CPU throttling. A scenario opens `open`
-// and measures until `waitFor` is drawn; with `tap` it first waits for that element, lets the network
-// settle, taps it, and measures from the tap. `budgetMs` turns a reported figure into a checked one;
-// with `afterLastAnswer` the checked figure is the time from the last service answer to the drawing.
-// `learner` scenarios run logged in as the demo learner.
-// Targets are { selector, text?, also? }: visible elements matching the selector (containing the text)
-// and every selector of `also`.
+// How the bench reaches the screens of bench/screens.js, and its budgets. A screen opens by its deep link
+// (a cold load of its `open` address) unless `taps` names it: then the home tab loads cold, the network
+// settles, and the figure runs from a tap on the home tab's element. `also` adds selectors that must be
+// drawn besides the screen's own `drawn` one. Targets are { selector, text? }: a visible element
+// matching the selector (containing the text).
 export const home = '#/pages/index/index'
-export const homeDrawn = { selector: '.news-list .news-item' }
 
-export const scenarios = [
-  { name: 'home news drawn', open: home, waitFor: homeDrawn },
-  {
-    name: 'tab 我的 shown',
-    open: home,
-    tap: { selector: '.tab-bar-item', text: '我的' },
-    waitFor: { selector: '.nav-bar-title', text: '我的' },
-  },
-  {
-    name: 'tab 课程 blocks',
-    open: home,
-    learner: true,
-    tap: { selector: '.tab-bar-item', text: '课程' },
-    waitFor: { selector: '.block-practice .block-row', also: ['.block-knowledge .block-row', '.block-video .block-row'] },
-    afterLastAnswer: true,
-    budgetMs: 150,
-  },
-]
+export const taps = {
+  'courses tab': { selector: '.tab-bar-item', text: '课程' },
+  'mock exam tab': { selector: '.tab-bar-item', text: '模考' },
+  'enrolment tab': { selector: '.tab-bar-item', text: '报名' },
+  'my page': { selector: '.tab-bar-item', text: '我的' },
+  'news list': { selector: '.home-more' },
+  'news article': { selector: '.news-item' },
+  'certificate introductions': { selector: '.home-cert' },
+  'wechat': { selector: '.home-wechat' },
+}
+
+export const also = {
+  'courses tab': ['.block-knowledge .block-row', '.block-video .block-row'],
+}
 
 /** Sizes of the JS and CSS the home tab loads, gzip level 9. */
-export const homeBudgetKB = 100
+export const homeBudgetKB = 50
+/** A page's own code: its class and view chunks together, gzip level 9. */
+export const ownCodeBudgetKB = 30
+/** From the last service answer (or, on a screen that asks for none, its code) to the screen drawn. */
+export const drawnBudgetMs = 100

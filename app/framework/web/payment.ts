@@ -1,4 +1,5 @@
 import type { HttpAnswer, HttpRequest, PaymentResult } from '../platform'
+import { holdFocus } from './ui'
 
 interface WeixinBridge {
   invoke(name: string, args: unknown, cb: (res: { err_msg?: string }) => void): void
@@ -57,18 +58,25 @@ function demoSheet(): Promise<'paid' | 'cancel'> {
     const mask = document.createElement('div')
     mask.className = 'demo-pay'
     mask.setAttribute('role', 'dialog')
+    mask.setAttribute('aria-modal', 'true')
     mask.setAttribute('aria-label', '模拟支付')
+    // the sheet itself takes the focus, not 支付: an Enter meant for the page must not pay
+    mask.tabIndex = -1
     mask.innerHTML = `<div class="demo-pay-sheet">
       <div class="demo-pay-title">模拟支付</div>
       <p class="demo-pay-note">演示环境，不会产生真实扣款</p>
       <button type="button" class="demo-pay-ok">支付</button>
       <button type="button" class="demo-pay-cancel">取消</button></div>`
+    let giveBack = () => {}
     const done = (choice: 'paid' | 'cancel') => () => {
       mask.remove()
+      giveBack()
       resolve(choice)
     }
     mask.querySelector('.demo-pay-ok')!.addEventListener('click', done('paid'))
     mask.querySelector('.demo-pay-cancel')!.addEventListener('click', done('cancel'))
+    mask.addEventListener('keydown', (event) => { if (event.key === 'Escape') done('cancel')() })
     document.body.appendChild(mask)
+    giveBack = holdFocus(mask)
   })
 }

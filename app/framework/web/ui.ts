@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import type { Platform } from '../platform'
 
 type Vant = typeof import('./vant-ui')
@@ -12,32 +13,78 @@ function later<T>(fn: (v: Vant) => T): Promise<T> {
   return next
 }
 
+/**
+ * Remembers the control that has the focus as a popup opens; the call it returns gives the focus back to
+ * that control when the popup closes, unless the learner has put it somewhere else meanwhile.
+ */
+export function focusOpener(): (popup: Element | null) => void {
+  const opener = document.activeElement
+  return (popup) => {
+    const now = document.activeElement
+    const stillInPopup = !now || now === document.body || (popup?.contains(now) ?? false)
+    if (stillInPopup && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus()
+  }
+}
+
+/** Moves the focus into a popup just opened; the call it returns gives it back (see focusOpener). */
+export function holdFocus(popup: HTMLElement): () => void {
+  const giveBack = focusOpener()
+  popup.focus()
+  return () => giveBack(popup)
+}
+
+const typing = (el: Element | null) => !!el && (el.matches('input, textarea, select') || (el as HTMLElement).isContentEditable)
+
+// The loading indicator takes the focus from the control that started the wait, and gives it back when the
+// indicator goes (hidden, or replaced by a toast). Never from a field being typed in: the soft keyboard
+// would close and the field's blur would fire.
+let loadingFocus: ((popup: Element | null) => void) | null = null
+function endLoadingFocus() {
+  loadingFocus?.(document.querySelector('.van-toast'))
+  loadingFocus = null
+}
+
+// Vant focuses its dialog as it opens; once answered, the focus goes back to the control that opened it.
+function withFocusBack<T>(open: () => Promise<T>): { answer: Promise<T> } {
+  const giveBack = focusOpener()
+  return { answer: open().finally(() => giveBack(document.querySelector('.van-dialog'))) }
+}
+
 const toastType = { success: 'success', error: 'fail', none: 'text', loading: 'loading' } as const
 
 export const webUi: Platform['ui'] = {
   toast({ title, icon = 'success', duration }) {
-    void later((v) => v.showToast({ message: title, type: toastType[icon], duration, forbidClick: false }))
+    void later((v) => {
+      v.showToast({ message: title, type: toastType[icon], duration, forbidClick: false })
+      endLoadingFocus()
+    })
   },
   loading(title) {
-    void later((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: false }))
+    void later(async (v) => {
+      if (!loadingFocus && !typing(document.activeElement)) loadingFocus = focusOpener()
+      v.showLoadingToast({ message: title, duration: 0, forbidClick: false })
+      await nextTick()
+      if (loadingFocus) document.querySelector<HTMLElement>('.van-toast')?.focus()
+    })
   },
   clear() {
-    void later((v) => v.closeToast())
+    void later((v) => {
+      v.closeToast()
+      endLoadingFocus()
+    })
   },
   modal({ title, content, showCancel, confirmText, cancelText }) {
     // boxed so the chain waits for the dialog to open, not for the learner to answer it
-    return later((v) => ({
-      answer: v.showDialog({
-        title: title || undefined,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-      }).then(() => true, () => false),
-    })).then((box) => box.answer)
+    return later((v) => withFocusBack(() => v.showDialog({
+      title: title || undefined,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+    }).then(() => true, () => false))).then((box) => box.answer)
   },
   messageBox(text) {
-    return later((v) => ({ answer: v.showDialog({ message: text, confirmButtonText: '确定' }).then(() => undefined, () => undefined) }))
+    return later((v) => withFocusBack(() => v.showDialog({ message: text, confirmButtonText: '确定' }).then(() => undefined, () => undefined)))
       .then((box) => box.answer)
   },
   documentTitle(text) {

@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import MaskPopup from '@/components/MaskPopup.vue'
 import BaseToast from '@/components/BaseToast.vue'
-import { cssLength } from '@/components/length'
+import { cssLength, rpxToCss } from '@/components/length'
 
 describe('lengths', () => {
   it.each([
@@ -15,6 +15,22 @@ describe('lengths', () => {
     ['', undefined],
     [undefined, undefined],
   ])('%s → %s', (input, css) => expect(cssLength(input)).toBe(css))
+
+  it.each([
+    ['font-size', '28rpx', 'calc(28 * var(--text-rpx))'],
+    ['line-height', '40rpx', 'calc(40 * var(--text-rpx))'],
+    ['font', 'bold 30rpx/44rpx sans-serif', 'bold calc(30 * var(--text-rpx))/calc(44 * var(--text-rpx)) sans-serif'],
+    ['FONT-SIZE', '24rpx', 'calc(24 * var(--text-rpx))'],
+    ['height', '88rpx', 'calc(88 * var(--rpx))'],
+    ['padding', '10rpx 20rpx', 'calc(10 * var(--rpx)) calc(20 * var(--rpx))'],
+  ])('in styles, %s: %s follows the learner\'s font size only for type', (property, value, css) => {
+    expect(rpxToCss(value, property)).toBe(css)
+  })
+
+  it('a line height that centres text in a fixed height stays with the box; the type still grows', () => {
+    expect(rpxToCss('88rpx', 'line-height', true)).toBe('calc(88 * var(--rpx))')
+    expect(rpxToCss('30rpx', 'font-size', true)).toBe('calc(30 * var(--text-rpx))')
+  })
 })
 
 describe('MaskPopup', () => {
