@@ -2,8 +2,19 @@
 // Lighthouse measures those marked `lighthouse`, the bench may time any of them.
 // `open` is an address, or works one out from the demo service (given its address and the learner's
 // token); `learner` screens are opened logged in as the demo learner; `drawn` is a selector that is
-// visible once the screen has drawn its demo data (for a screen of fixed content, its main element).
+// visible once the screen has drawn its demo data (for a screen of fixed content, its main element);
+// `lands` names the page left on top by a screen that hands over as soon as it shows.
 import { serviceData } from './learner.js'
+
+/**
+ * @typedef {object} Screen
+ * @property {string} name
+ * @property {string | ((baseUrl: string, token: string) => Promise<string>)} open
+ * @property {boolean} [learner]
+ * @property {string} drawn
+ * @property {string} [lands]
+ * @property {boolean} [lighthouse]
+ */
 
 /** "traclas_id=…&drp_id=…" of the first mock examination's paper of a kind (1 single choice, 2 written). */
 export async function mockPaper(baseUrl, token, kind) {
@@ -41,9 +52,10 @@ const introPage = (name, path) => ({
 })
 const answerPage = (name, path) => ({ name, open: `#/pages/dry-run/${path}`, drawn: '.sample-question' })
 
+/** @type {Screen[]} */
 export const screens = [
   { name: 'home', open: '#/pages/index/index', drawn: '.news-list .news-item', lighthouse: true },
-  { name: 'agreement', open: '#/pages/agreement/index', drawn: '.agreement' },
+  { name: 'agreement', open: '#/pages/agreement/index', lands: 'pages/index/index', drawn: '.news-list .news-item' },
   { name: 'practice overview', open: '#/pages/course/brush_the_topic?class_id=119', learner: true, drawn: '.bt-card', lighthouse: true },
   { name: 'question bank', open: '#/pages/course/brush_title?class_id=201', learner: true, drawn: '.bk-paper', lighthouse: true },
   { name: 'section list', open: '#/pages/course/brush_problem?paper_id=11&question_type=1', learner: true, drawn: '.bp-list .subject', lighthouse: true },
@@ -68,7 +80,7 @@ export const screens = [
   { name: 'chapter practice sample', open: '#/pages/course/chapter_practice', drawn: '.cp-card' },
   { name: 'course centre', open: '#/pages/course/course', learner: true, drawn: '.cc-train' },
   { name: 'class purchase', open: '#/pages/buy-vip/buy-vip?class_id=119', learner: true, drawn: '.buy-card', lighthouse: true },
-  { name: 'personal details', open: '#/pages/user-set/user-set', learner: true, drawn: '.user-set-value' },
+  { name: 'personal details', open: '#/pages/user-set/user-set', learner: true, drawn: '.user-set-row' },
   { name: 'courses tab', open: '#/pages/course/my_class', learner: true, drawn: '.block-practice .block-row', lighthouse: true },
   { name: 'my page', open: '#/pages/user/user', drawn: '.user-menu-item', lighthouse: true },
   {
@@ -109,7 +121,7 @@ export const screens = [
     name: 'enrolment details',
     learner: true,
     open: async (baseUrl, token) => '#/pages/sign-up/info?clas_id=' + await firstEnrolment(baseUrl, token),
-    drawn: '.su-learner',
+    drawn: '.su-intro .rich-text p',
   },
   {
     name: 'application form',
@@ -164,7 +176,10 @@ export const screens = [
   { name: 'class switching', open: '#/pages/course/kt_class?class_id=120', learner: true, drawn: '.kt-card', lighthouse: true },
 ]
 
-/** The address of a screen, worked out from the service when it must be. */
+/**
+ * The address of a screen, worked out from the service when it must be.
+ * @param {Screen} screen @param {string} baseUrl @param {string} token
+ */
 export async function screenAddress(screen, baseUrl, token) {
   return typeof screen.open === 'function' ? screen.open(baseUrl, token) : screen.open
 }

@@ -49,6 +49,8 @@ export default class SignUpApplyPage extends Page implements PageHooks {
   applyPrice = 0
   submitApply = false
   train_signup_id = 0
+  /** The form shows once its load has ended either way, so its blocks do not push each other down as they arrive. */
+  formEnded = false
 
   onLoad(query: Query): void {
     if (query.type !== undefined) this.type = query.type
@@ -66,7 +68,7 @@ export default class SignUpApplyPage extends Page implements PageHooks {
       this.formTagList = asList(reply.form_tag)
         .map((row) => ({ form_name: text(row.form_name), name: text(row.name) }))
         .filter((f) => f.form_name !== '' && !OWN_FIELDS.has(f.form_name))
-    }, 'type=' + this.type + '&clas_id=' + this.trainId)
+    }, 'type=' + this.type + '&clas_id=' + this.trainId).then(() => { this.formEnded = true })
   }
 
   chooseSex(value: '1' | '2'): void {

@@ -4,41 +4,42 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Result } from 'axe-core'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { learnerToken } from '../../bench/learner.js'
 import { screenAddress, screens } from '../../bench/screens.js'
-import { baseUrl, gotoPage, newPhonePage, openBrowser, pageOnTop, screenshot } from './harness'
+import { baseUrl, gotoPage, logIn, newPhonePage, openBrowser, screenshot } from './harness'
 
 // Colours the product prescribes for these elements, kept although they are below 4.5:1.
 const prescribedColours: { selector: string; reason: string }[] = [
-  { selector: '.tab-bar-item[aria-selected="false"]', reason: 'colour given by the product' },
+  { selector: '.tab-bar-item > span', reason: 'colour given by the product' },
+  { selector: '.page-layer[data-page="pages/user/user"] .nav-bar-title', reason: 'colour given by the product' },
+  { selector: '.page-layer[data-page="pages/course/video_index"] .nav-bar-title', reason: 'colour given by the product' },
+  { selector: '.page-layer[data-page="pages/sign-up/info"] .nav-bar-title', reason: 'colour given by the product' },
 ]
 
 const blocking = new Set(['critical', 'serious'])
 
 let browser: Browser
-const pages: { visitor?: Page; learner?: Page } = {}
+let visitor: Page
+let learner: Page
 let token = ''
+
+/** A phone page of its own context, so each login state keeps its store. */
+async function contextPage(): Promise<Page> {
+  const page = await newPhonePage(browser)
+  page.setDefaultTimeout(10000)
+  return page
+}
 
 beforeAll(async () => {
   browser = await openBrowser()
-  token = await learnerToken(baseUrl)
+  visitor = await contextPage()
+  learner = await contextPage()
+  await gotoPage(learner, '#/pages/user/login')
+  await logIn(learner, '13800138000')
+  // the personal details page shows the record the login stores after the token
+  await learner.waitForFunction(() => (localStorage.getItem('userInfo') ?? '').includes('13800138000'))
+  token = await learner.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
 })
 afterAll(() => browser?.close())
-
-/** The page of a login state, made once: the learner's holds the demo learner's token. */
-async function pageFor(learner: boolean): Promise<Page> {
-  const key = learner ? 'learner' : 'visitor'
-  const known = pages[key]
-  if (known) return known
-  const page = await newPhonePage(browser)
-  page.setDefaultTimeout(10000)
-  if (learner) {
-    await gotoPage(page, '#/pages/index/index')
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-  }
-  pages[key] = page
-  return page
-}
 
 /** The violations that count, without the contrast of prescribed colours. */
 async function blockingViolations(page: Page, violations: Result[]): Promise<Result[]> {
@@ -62,13 +63,15 @@ const described = (violations: Result[]) => violations.flatMap((v) =>
 
 describe('accessibility', () => {
   test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, screen) => {
-    const page = await pageFor(Boolean(screen.learner))
+    const page = screen.learner ? learner : visitor
     const address = await screenAddress(screen, baseUrl, token)
-    const path = address.replace(/^#\//, '').split('?')[0]
+    // the layer on top, tab bar included; hidden layers below say aria-hidden="true"
+    const layer = `.page-layer[data-page="${screen.lands ?? address.replace(/^#\//, '').split('?')[0]}"][aria-hidden="false"]`
     try {
-      await gotoPage(page, address)
-      await pageOnTop(page, path).locator(screen.drawn).filter({ visible: true }).first().waitFor()
-      const { violations } = await new AxeBuilder({ page }).include(`.page-layer[data-page="${path}"][aria-hidden="false"]`).analyze()
+      await page.goto('about:blank')
+      await page.goto(baseUrl + address)
+      await page.locator(layer).locator(screen.drawn).filter({ visible: true }).first().waitFor()
+      const { violations } = await new AxeBuilder({ page }).include(layer).analyze()
       expect(described(await blockingViolations(page, violations))).toEqual([])
     } catch (error) {
       console.error(`screenshot of ${screen.name}: ${await screenshot(page, 'axe-' + screen.name.replace(/\W+/g, '-'))}`)
