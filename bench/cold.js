@@ -5,6 +5,9 @@ import { phoneContextOptions } from '../tests/e2e/stack.js'
 import { installProbe } from './probe.js'
 
 export const cpuSlowdown = 4
+// a phone network's round trip (Lighthouse's mobile figure): answers arrive after the page has mounted, as
+// they do on a phone, instead of while its code is still starting (the local service answers in a millisecond)
+export const roundTripMs = 150
 const timeout = 15000
 
 /** { page, cdp } of a cold page; its storage holds only `token` when given; `startTarget` is timed from navigation start. */
@@ -13,6 +16,8 @@ export async function coldPage(browser, startTarget, token) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: roundTripMs, downloadThroughput: -1, uploadThroughput: -1 })
   if (token) await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
   await page.addInitScript(installProbe, startTarget ?? null)
   page.setDefaultTimeout(timeout)

@@ -95,7 +95,12 @@ try {
   const token = await learnerToken(stack.url)
   // `npm run lighthouse -- courses` measures only the screens whose names hold "courses"
   const only = process.argv.slice(2).join(' ')
-  for (const screen of screens.filter((s) => s.lighthouse && s.name.includes(only))) {
+  const measured = screens.filter((s) => s.lighthouse && s.name.includes(only))
+  if (!measured.length) {
+    console.log(`no measured screen's name holds "${only}"`)
+    missed++
+  }
+  for (const screen of measured) {
     const page = { ...screen, open: await screenAddress(screen, stack.url, token) }
     const reports = []
     for (let i = 0; i < runs; i++) reports.push(await lighthouseOnce(stack.url, page.open, page.learner ? token : undefined))
