@@ -32,6 +32,6 @@ startAt(decoded(location.hash))
 // the start-up picture stays until the first page has drawn
 void navigationIdle().then(() => requestAnimationFrame(() => {
   document.getElementById('splash')?.remove()
-  // after the first drawing: installing the worker fetches the whole shell once
-  startOfflineWorker()
+  // once the first drawing is out: installing the worker fetches the whole shell once
+  setTimeout(startOfflineWorker)
 }))

@@ -48,6 +48,9 @@ export const probeResult = (cdp) => inPage(cdp, 'window.__veltaroBench.drawn')
 /** Taps `tap` ({ selector, text? }) and starts timing until `target` is drawn. */
 export const probeTap = (cdp, tap, target) => inPage(cdp, `window.__veltaroBench.tap(${JSON.stringify(tap)}, ${JSON.stringify(target)})`)
 
+/** Follows a link to `address` inside the running app and starts timing until `target` is drawn. */
+export const probeFollow = (cdp, address, target) => inPage(cdp, `window.__veltaroBench.follow(${JSON.stringify(address)}, ${JSON.stringify(target)})`)
+
 /** Bytes of the page's JS heap still in use after a full garbage collection. */
 export async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage')

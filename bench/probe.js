@@ -1,11 +1,32 @@
 // Runs inside the page (handed to addInitScript as source, so it must stay self-contained).
 // "Drawn" means: every selector of the target matches a visible element (the first also containing the
-// text, when given), and the frame that shows it has been painted; the frame is found by polling in
+// text, when given), no service answer asked for since the timing started is still on its way or waiting
+// to be handled, and the frame that shows it has been painted; the frame is found by polling in
 // requestAnimationFrame, and the timeout after it runs once that frame is out.
 export function installProbe(startTarget) {
+  // when each service request not yet handled was asked for: an answer counts as handled once its body
+  // has been read; the client's handling and the view updates it starts follow in the same task's
+  // microtasks, so they are over by the next animation frame
+  const pending = new Set()
+  const realFetch = window.fetch
+  window.fetch = function (input, init) {
+    if (!String(input instanceof Request ? input.url : input).includes('/api/')) return realFetch.call(this, input, init)
+    const asked = { at: performance.now() }
+    pending.add(asked)
+    const done = () => pending.delete(asked)
+    return realFetch.call(this, input, init).then((res) => {
+      for (const read of ['text', 'json']) {
+        const body = res[read].bind(res)
+        res[read] = () => body().finally(done)
+      }
+      return res
+    }, (error) => { done(); throw error })
+  }
   const visible = (selector, text) => [...document.querySelectorAll(selector)]
-    .some((el) => el.checkVisibility() && (!text || el.textContent.includes(text)))
-  const isDrawn = ({ selector, text, also = [] }) => visible(selector, text) && also.every((s) => visible(s))
+    .some((el) => el.checkVisibility({ visibilityProperty: true }) && (!text || el.textContent.includes(text)))
+  const waitingSince = (since) => [...pending].some((asked) => asked.at >= since)
+  const isDrawn = ({ selector, text, also = [] }, since) =>
+    !waitingSince(since) && visible(selector, text) && also.every((s) => visible(s))
   const isAnswer = (entry) => entry.name.includes('/api/')
   const isCode = (entry) => /\.(js|css)$/.test(new URL(entry.name).pathname)
   const answerCount = () => performance.getEntriesByType('resource').filter(isAnswer).length
@@ -24,7 +45,7 @@ export function installProbe(startTarget) {
     let settle
     bench.drawn = new Promise((done) => { settle = done })
     const frame = () => {
-      if (!isDrawn(target)) return requestAnimationFrame(frame)
+      if (!isDrawn(target, since)) return requestAnimationFrame(frame)
       setTimeout(() => {
         const drawnAt = performance.now()
         const last = lastArrival(since, drawnAt)
@@ -51,6 +72,12 @@ export function installProbe(startTarget) {
       if (!el) throw new Error(`nothing to tap: ${JSON.stringify(tapTarget)}`)
       const since = performance.now()
       el.click()
+      whenDrawn(waitFor, since)
+    },
+    /** Follows a link to `address` inside the running app and starts timing until `waitFor` is drawn. */
+    follow(address, waitFor) {
+      const since = performance.now()
+      location.hash = address
       whenDrawn(waitFor, since)
     },
   }

@@ -6,7 +6,7 @@ import { basename, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumLaunchOptions, repoRoot, startStack } from '../tests/e2e/stack.js'
-import { coldPage, cpuSlowdown, inPage, probeResult, probeTap } from './cold.js'
+import { coldPage, cpuSlowdown, inPage, probeFollow, probeResult, probeTap } from './cold.js'
 import { judged, kb, line, median, pad } from './figures.js'
 import { buyClass, learnerToken } from './learner.js'
 import { measureLongRun } from './long-run.js'
@@ -62,12 +62,14 @@ function screenTarget(path, drawn, extra = []) {
 const pathOf = (address) => address.replace(/^#?\/?/, '').split('?')[0]
 
 /**
- * One cold opening: by its address, or by a tap on the home tab once that has drawn and the network
- * settled. With `lateAnswers` it also counts the service answers that came after the drawing (a `drawn`
- * selector that shows before the demo data would time the wrong thing).
+ * One cold opening: by its address, or from the home tab once that has drawn and the network settled,
+ * by a tap on it or (`inApp`) by following a link to the address. With `lateAnswers` it also counts the
+ * service answers that came after the drawing (a `drawn` selector that shows before the demo data would
+ * time the wrong thing).
  */
-async function openOnce(browser, baseUrl, { address, target, tap, token }, lateAnswers) {
-  const { page, cdp } = await coldPage(browser, tap ? homeTarget : target, token)
+async function openOnce(browser, baseUrl, { address, target, tap, token, inApp }, lateAnswers) {
+  const fromHome = tap || inApp
+  const { page, cdp } = await coldPage(browser, fromHome ? homeTarget : target, token)
   const seen = traffic(page)
   const opened = async () => {
     const drawn = await probeResult(cdp)
@@ -76,12 +78,12 @@ async function openOnce(browser, baseUrl, { address, target, tap, token }, lateA
     return { ...drawn, code: await seen.files(), answersAfter: await inPage(cdp, 'window.__veltaroBench.answersAfter()') }
   }
   try {
-    await page.goto(baseUrl + (tap ? home : address))
-    if (!tap) return await opened()
+    await page.goto(baseUrl + (fromHome ? home : address))
+    if (!fromHome) return await opened()
     await probeResult(cdp)
     await page.waitForLoadState('networkidle')
     seen.restart()
-    await probeTap(cdp, tap, target)
+    await (tap ? probeTap(cdp, tap, target) : probeFollow(cdp, address, target))
     return await opened()
   } finally {
     await page.context().close()
@@ -128,17 +130,27 @@ async function measureScreen(browser, baseUrl, token, screen, address, homeFiles
   const how = { address, tap, target, token: screen.learner ? token : undefined }
   const opened = []
   for (let i = 0; i < runs; i++) opened.push(await openOnce(browser, baseUrl, how, i === 0))
+  const basis = mostOf(opened.map((o) => o.basis))
+  // A screen that asks the service nothing has no last answer. After a cold link its code's arrival is
+  // followed by the app's own start (the first drawing of any page, the first Chinese type laid out), so
+  // its budget counts from its code inside the running app, where the learner comes to it from a tap.
+  const inApp = !tap && basis !== 'answer'
+  const judgedBy = []
+  if (inApp) for (let i = 0; i < runs; i++) judgedBy.push(await openOnce(browser, baseUrl, { ...how, inApp }, false))
 
-  const since = median(opened.map((o) => o.sinceAnswer))
+  const since = median((inApp ? judgedBy : opened).map((o) => o.sinceAnswer))
   const slow = since > drawnBudgetMs
   const own = ownChunks(path)
   const big = !own.length || sum(own) > ownCodeBudgetKB * 1024
   const beyond = sum(opened[0].code.filter((f) => !homeFiles.has(f.file)))
   line(screen.name,
     `${tap ? 'tap' : 'link'} to drawn ${Math.round(median(opened.map((o) => o.result)))} ms,`,
-    `after ${basisText[mostOf(opened.map((o) => o.basis))]} ${Math.round(since)} ms`, judged(slow, `${drawnBudgetMs} ms`),
+    inApp ? `asks the service nothing: from the running app drawn ${Math.round(since)} ms after its code`
+      : `after ${basisText[basis]} ${Math.round(since)} ms`,
+    judged(slow, `${drawnBudgetMs} ms`),
     own.length ? `own code ${kb(sum(own))}` : 'own code: no chunk of its own', judged(big, `${ownCodeBudgetKB} KB`),
     `${kb(beyond)} beyond home`,
+    ...inApp ? [`(after a cold link: ${Math.round(median(opened.map((o) => o.sinceAnswer)))} ms after its code)`] : [],
     ...opened[0].answersAfter ? [`(note: ${opened[0].answersAfter} service answer(s) came after the drawing)`] : [])
   return Number(slow) + Number(big)
 }

@@ -18,6 +18,7 @@ export const taps = {
 
 export const also = {
   'courses tab': ['.block-knowledge .block-row', '.block-video .block-row'],
+  'video chapter': ['video'],
 }
 
 /** Sizes of the JS and CSS the home tab loads, gzip level 9. */

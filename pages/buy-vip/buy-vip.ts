@@ -27,8 +27,8 @@ export default class BuyVipPage extends Page implements PageHooks {
   submitApply = false
   /** The confirmation popup is hidden while this is true. */
   showBuyvip = true
-  /** False while the packages and child classes are on their way: the page draws once, when both have
-   * ended (or failed), so nothing below them jumps. */
+  /** False while the packages, child classes and recent purchases are on their way: the page draws
+   * once, when all three have ended (or failed), so nothing jumps and it is laid out only once. */
   choicesEnded = true
 
   // Loaded once, when opened; coming back without having logged in leaves the page empty.
@@ -48,8 +48,8 @@ export default class BuyVipPage extends Page implements PageHooks {
       this.cards = asList(data)
       if (this.cards.length) this.tag_id = text(this.cards[0].id)
     }, 'class_id=' + this.classId)
-    getRequest(api, '/api/order/VIPdynamic', (data) => { this.OrderList = asList(data) })
-    void Promise.all([children, cards]).then(() => { this.choicesEnded = true })
+    const orders = getRequest(api, '/api/order/VIPdynamic', (data) => { this.OrderList = asList(data) })
+    void Promise.all([children, cards, orders]).then(() => { this.choicesEnded = true })
   }
 
   /** The chosen package; none while the service offers none. */

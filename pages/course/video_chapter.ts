@@ -28,13 +28,16 @@ export default class VideoChapterPage extends Page implements PageHooks {
   /** True from opening the next video above this page until the page shows again: its player goes, so
    * nothing plays on under the page that goes on with the series. */
   handedOn = false
+  /** True while the series is on its way: the player is built meanwhile, unseen. */
+  studyOnItsWay = false
   videoContext: VideoControl | null = null
 
   onLoad(query: Query): void {
     this.videoId = idNumber(query.video_id)
     if (query.class_id === undefined) return
     this.trainClassId = idNumber(query.class_id)
-    getRequest(settings.apiServer, '/api/teacher/videoStudy', (data) => {
+    this.studyOnItsWay = true
+    void getRequest(settings.apiServer, '/api/teacher/videoStudy', (data) => {
       const study = asRecord(data)
       this.VideoList = asList(study.video_list)
       this.is_buy = isOn(study.is_buy) ? 1 : 0
@@ -47,7 +50,7 @@ export default class VideoChapterPage extends Page implements PageHooks {
         this.current_chapter = asked
         this.state1 = asked
       }
-    }, 'class_id=' + this.trainClassId + '&video_id=' + this.videoId)
+    }, 'class_id=' + this.trainClassId + '&video_id=' + this.videoId).then(() => { this.studyOnItsWay = false })
   }
 
   onShow(): void {
@@ -76,6 +79,9 @@ export default class VideoChapterPage extends Page implements PageHooks {
 
   get shown(): boolean { return count(this.video_info.video_show_hide) === 1 }
   get bought(): boolean { return this.is_buy === 1 }
+
+  /** Whether the player shows: on a shown page with a video, unless the series went on above it. */
+  get playerShown(): boolean { return this.shown && this.current !== undefined && !this.handedOn }
 
   /** The entry in the player; none while the series has no video. */
   get current(): Row | undefined { return this.VideoList[this.current_chapter] }

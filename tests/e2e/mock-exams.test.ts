@@ -37,6 +37,14 @@ async function answerWrittenPaper(page: Page): Promise<void> {
   for (let guard = 0; guard < 20; guard++) {
     await expect.poll(() => onTop(page, '.writing-sub textarea').count()).toBeGreaterThan(0)
     const boxes = onTop(page, '.writing-sub textarea')
+    if (guard === 0) {
+      // a box grows with what is in it instead of scrolling its own text
+      const box = boxes.first()
+      const height = () => box.evaluate((el) => el.getBoundingClientRect().height)
+      const empty = await height()
+      await box.fill('一\n二\n三\n四\n五\n六\n七\n八')
+      await expect.poll(height).toBeGreaterThan(empty * 2)
+    }
     for (let b = 0; b < await boxes.count(); b++) await boxes.nth(b).fill('健康管理包括健康信息收集、健康风险评估和健康干预，需要长期坚持。')
     const next = onTop(page, '.writing-button').filter({ hasText: '下一题' })
     if (!await next.count()) break

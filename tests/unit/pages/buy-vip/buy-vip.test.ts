@@ -52,15 +52,17 @@ async function confirmWith(page: BuyVipPage, positions: number[]): Promise<void>
 
 describe('class package purchase: loading', () => {
   it.each([
-    ['both answered', async () => {
+    ['all answered', async () => {
       await answer('/api/teacher/getCards', { code: 200, data: cards })
+      await answer('/api/order/VIPdynamic', { code: 200, data: [{}] })
       await answer('/api/teacher/buyclassChild', { code: 200, data: children })
     }],
-    ['one refused, one lost', async () => {
+    ['one refused, two lost', async () => {
       await answer('/api/teacher/getCards', { code: 400, data: '课程不存在' })
+      await noAnswer('/api/order/VIPdynamic')
       await noAnswer('/api/teacher/buyclassChild')
     }],
-  ])('draws once the packages and the child classes have ended (%s), so nothing below them jumps', async (_, end) => {
+  ])('draws once its three loads have ended (%s), so nothing jumps', async (_, end) => {
     const page = await openBuy()
     const view = mount(BuyVipView, { props: { page } })
     expect(view.find('.buy').exists()).toBe(false)

@@ -81,6 +81,22 @@ describe('loading a series', () => {
     expect(view.text()).toBe('')
   })
 
+  it.each([
+    ['a shown series keeps it, with its video', study(), 'https://v.example/44.mp4'],
+    ['a hidden series drops it', study({}, { video_show_hide: 0 }), null],
+    ['a series without videos drops it', study({ video_list: [] }), null],
+    ['a refusal drops it', { code: 400, data: '视频课程不存在' }, null],
+  ])('the player is built unseen while the series is on its way: %s', async (_, reply, src) => {
+    const page = await openChapter()
+    const view = mount(VideoChapterView, { props: { page } })
+    await flush()
+    const waiting = view.find('video.is-waiting')
+    expect([waiting.attributes('aria-hidden'), waiting.attributes('src')]).toEqual(['true', undefined])
+    await answer('/api/teacher/videoStudy', reply)
+    const player = view.find('video')
+    expect(player.exists() ? [player.classes('is-waiting'), player.attributes('src')] : null).toEqual(src && [false, src])
+  })
+
   it('opened without class_id the page is blank', async () => {
     const page = await openChapter('video_id=45')
     expect(mount(VideoChapterView, { props: { page } }).text()).toBe('')
