@@ -341,6 +341,9 @@ describe.each(pages)('the practice run of $name', (kind) => {
       kind.answerWrong(page)
       await view.findAll('.run-mode')[2].trigger('click')
       expect(modes().map(([, on]) => on)).toEqual([false, false, true])
+      // the question stays, hidden, under the card
+      const questionShown = () => view.find('.run-question').element.parentElement?.style.display !== 'none'
+      expect(questionShown()).toBe(false)
       expect(view.find('.answer-card-done').text()).toBe((kind.questionType === 1 ? '您' : '你') + '已完成2-3道')
       expect(view.find('.answer-card-errors').text()).toBe('错误1道')
       expect(view.find('.answer-card-error-num').text()).toBe('1')
@@ -349,6 +352,7 @@ describe.each(pages)('the practice run of $name', (kind) => {
       await cells[2].trigger('click')
       expect([page.curNum, page.showType]).toEqual([3, 1])
       expect(view.find('.answer-card').exists()).toBe(false)
+      expect(questionShown()).toBe(true)
     })
 
     it('the four dialogs carry their texts and "确定" does their step', async () => {
