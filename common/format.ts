@@ -93,16 +93,23 @@ if (purifier.isSupported) {
       node.setAttribute('style', style ? style + '; ' + IMAGE_STYLE : IMAGE_STYLE)
     }
   })
+  // set once: read on every call, the configuration would be rebuilt for each of a list's entries
+  purifier.setConfig({
+    ALLOWED_TAGS: TAGS,
+    ALLOWED_ATTR: ['href', 'src', 'alt', 'colspan', 'rowspan', 'style'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  })
 }
+
+// Text with nothing but bare paragraph and inline tags (the service's usual snippets: a feed's entries)
+// is safe as it stands; sanitising parses a document of its own for each, the most of a long list's cost.
+const BARE_MARKUP = /^(?:[^<]|<\/?(?:p|br|span|strong|b|em|i|u|s|sub|sup)\s*\/?>)*$/i
 
 /** The service's HTML content made safe to show in the rich-text component. Anything that is not text
  * shows nothing; so does everything where there is no DOM to sanitise with (tests under node). */
 export function format(html: unknown): SafeHtml {
   if (typeof html !== 'string' || html === '' || !purifier.isSupported) return '' as SafeHtml
-  return purifier.sanitize(html, {
-    ALLOWED_TAGS: TAGS,
-    ALLOWED_ATTR: ['href', 'src', 'alt', 'colspan', 'rowspan', 'style'],
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-  }) as SafeHtml
+  if (BARE_MARKUP.test(html)) return html as SafeHtml
+  return purifier.sanitize(html) as SafeHtml
 }

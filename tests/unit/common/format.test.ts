@@ -41,6 +41,9 @@ describe('format keeps hostile content from running or covering the page', () =>
     ['data: page in a link', '<a href="data:text/html,<script>alert(1)</script>">看</a>', '看'],
     ['style tricks in values', '<p style="color:red;background-color:url(javascript:x);font-size:expression(alert(1));line-height:2 !important">字</p>', '字'],
     ['event handler with an odd case', '<p OnClick="alert(1)" onmouseover="x()">段</p>', '段'],
+    ['bare tags before a handler', '<p>甲</p><strong>乙</strong><span onclick="alert(1)">丙</span>', '甲乙丙'],
+    ['bare tags around a split script', '<p>甲</p><scr<b>ipt>alert(1)</script>', '甲ipt>alert(1)'],
+    ['bare tags before a comment', '<p>甲</p><!--><img src=x onerror=alert(1)>-->', '甲-->'],
   ])('%s', (_name, html, textLeft) => {
     const box = parsed(html)
     expect(dangers(box)).toEqual([])
@@ -69,6 +72,14 @@ describe('format shows friendly content', () => {
     expect([...box.children].map((el) => el.localName)).toEqual(['h2', 'p', 'p', 'ul'])
     expect(box.querySelector('p strong')!.textContent).toBe('重点')
     expect(box.querySelector('br')).not.toBeNull()
+  })
+
+  it.each([
+    '<p>张*完成了《模拟考试·单选题》，得分<strong>80</strong>分</p>',
+    '第一行<br/>第二行<BR >第三行 &amp; 1 > 0',
+    '<p><b>粗</b><i>斜</i><u>线</u><em>重</em><sub>下</sub><sup>上</sup><s>删</s><span>段</span></p>',
+  ])('bare text formatting comes through as it is: %s', (html) => {
+    expect(format(html)).toBe(html)
   })
 
   it('scales an image to the page instead of its own size', () => {
