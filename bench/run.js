@@ -9,6 +9,7 @@ import { chromiumLaunchOptions, repoRoot, startStack } from '../tests/e2e/stack.
 import { coldPage, cpuSlowdown, inPage, probeFollow, probeResult, probeTap } from './cold.js'
 import { judged, kb, line, median, pad } from './figures.js'
 import { buyClass, learnerToken } from './learner.js'
+import { hostSpeed } from './host-speed.js'
 import { measureLongRun } from './long-run.js'
 import { answering, answerTaps, longRun, practiceRun } from './practice.js'
 import { also, drawnBudgetMs, home, homeBudgetKB, ownCodeBudgetKB, taps } from './scenarios.js'
@@ -165,16 +166,18 @@ async function measureScreens(browser, baseUrl, token, homeFiles, only) {
   console.log(`\nevery screen: median of ${runs} cold openings; its own code and the JS+CSS it fetches beyond the home tab's, gzip`)
   let missed = 0
   const covered = new Set()
+  const host = hostSpeed()
   for (const screen of chosen) {
     try {
       const address = await screenAddress(screen, baseUrl, token)
       covered.add(pathOf(address))
-      missed += await measureScreen(browser, baseUrl, token, screen, address, homeFiles)
+      missed += await host.around(screen.name, () => measureScreen(browser, baseUrl, token, screen, address, homeFiles))
     } catch (error) {
       missed++
       line(screen.name, `FAILED: ${String(error.message ?? error).split('\n')[0]}`)
     }
   }
+  host.report()
   if (only) return missed
   const pages = registered()
   const left = pages.filter((path) => !covered.has(path))
