@@ -27,8 +27,9 @@ export default class BuyVipPage extends Page implements PageHooks {
   submitApply = false
   /** The confirmation popup is hidden while this is true. */
   showBuyvip = true
-  /** False while the packages, child classes and recent purchases are on their way: the page draws
-   * once, when all three have ended (or failed), so nothing jumps and it is laid out only once. */
+  /** False while the packages, child classes and recent purchases are on their way: the page's frame is
+   * built unseen meanwhile, and its lists are drawn and the page shown once all three have ended (or
+   * failed), so nothing jumps and the lists are laid out only once. */
   choicesEnded = true
 
   // Loaded once, when opened; coming back without having logged in leaves the page empty.

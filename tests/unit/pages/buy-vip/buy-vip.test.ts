@@ -62,12 +62,18 @@ describe('class package purchase: loading', () => {
       await noAnswer('/api/order/VIPdynamic')
       await noAnswer('/api/teacher/buyclassChild')
     }],
-  ])('draws once its three loads have ended (%s), so nothing jumps', async (_, end) => {
+  ])('shows its frame with the lists once its three loads have ended (%s), so nothing jumps', async (_, end) => {
     const page = await openBuy()
     const view = mount(BuyVipView, { props: { page } })
-    expect(view.find('.buy').exists()).toBe(false)
+    const lists = () => ['.buy-cards', '.buy-children', '.buy-orders'].map((s) => view.find(s).exists())
+    // the frame is built unseen while the loads are on their way
+    expect(view.find('.buy').classes('buy-waiting')).toBe(true)
+    expect(view.find('.buy').attributes('aria-hidden')).toBe('true')
+    expect(lists()).toEqual([false, false, false])
     await end()
-    expect(view.find('.buy').exists()).toBe(true)
+    expect(view.find('.buy').classes('buy-waiting')).toBe(false)
+    expect(view.find('.buy').attributes('aria-hidden')).toBeUndefined()
+    expect(lists()).toEqual([true, true, true])
     expect(view.text()).toContain('套餐特权')
   })
 
