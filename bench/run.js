@@ -122,7 +122,7 @@ async function measureHome(browser, baseUrl) {
 const mostOf = (values) => [...values].sort((a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length)[0]
 const basisText = { answer: 'its last answer', code: 'its code', start: 'the start' }
 
-/** Times one screen over `runs` cold openings and prints its line; returns how many budgets it missed. */
+/** Times one screen over `runs` cold openings: { missed, lines } with its one line and the budgets it missed. */
 async function measureScreen(browser, baseUrl, token, screen, address, homeFiles) {
   const path = pathOf(address)
   const tap = taps[screen.name]
@@ -144,7 +144,7 @@ async function measureScreen(browser, baseUrl, token, screen, address, homeFiles
   const own = ownChunks(path)
   const big = !own.length || sum(own) > ownCodeBudgetKB * 1024
   const beyond = sum(opened[0].code.filter((f) => !homeFiles.has(f.file)))
-  line(screen.name,
+  const cells = [screen.name,
     `${tap ? 'tap' : 'link'} to drawn ${Math.round(median(opened.map((o) => o.result)))} ms,`,
     inApp ? `asks the service nothing: from the running app drawn ${Math.round(since)} ms after its code`
       : `after ${basisText[basis]} ${Math.round(since)} ms`,
@@ -152,32 +152,30 @@ async function measureScreen(browser, baseUrl, token, screen, address, homeFiles
     own.length ? `own code ${kb(sum(own))}` : 'own code: no chunk of its own', judged(big, `${ownCodeBudgetKB} KB`),
     `${kb(beyond)} beyond home`,
     ...inApp ? [`(after a cold link: ${Math.round(median(opened.map((o) => o.sinceAnswer)))} ms after its code)`] : [],
-    ...opened[0].answersAfter ? [`(note: ${opened[0].answersAfter} service answer(s) came after the drawing)`] : [])
-  return Number(slow) + Number(big)
+    ...opened[0].answersAfter ? [`(note: ${opened[0].answersAfter} service answer(s) came after the drawing)`] : []]
+  return { missed: Number(slow) + Number(big), lines: [cells] }
 }
 
 // the registry's table in app/pages.ts: one ['pages/<folder>/<name>', …] entry per page
 const registered = () => [...readFileSync(join(repoRoot, 'app/pages.ts'), 'utf8').matchAll(/\['(pages\/[\w-]+\/[\w-]+)'/g)].map((m) => m[1])
 
 /** Every screen whose name holds `only`, one line each; with no `only`, also whether they cover every page. */
-async function measureScreens(browser, baseUrl, token, homeFiles, only) {
+async function measureScreens(browser, baseUrl, token, homeFiles, only, host) {
   const chosen = screens.filter((s) => s.name.includes(only))
   if (!chosen.length) return 0
   console.log(`\nevery screen: median of ${runs} cold openings; its own code and the JS+CSS it fetches beyond the home tab's, gzip`)
   let missed = 0
   const covered = new Set()
-  const host = hostSpeed()
   for (const screen of chosen) {
     try {
       const address = await screenAddress(screen, baseUrl, token)
       covered.add(pathOf(address))
-      missed += await host.around(screen.name, () => measureScreen(browser, baseUrl, token, screen, address, homeFiles))
+      missed += await host.steady(() => measureScreen(browser, baseUrl, token, screen, address, homeFiles))
     } catch (error) {
       missed++
       line(screen.name, `FAILED: ${String(error.message ?? error).split('\n')[0]}`)
     }
   }
-  host.report()
   if (only) return missed
   const pages = registered()
   const left = pages.filter((path) => !covered.has(path))
@@ -186,7 +184,7 @@ async function measureScreens(browser, baseUrl, token, homeFiles, only) {
   return missed + Number(left.length > 0 || !pages.length)
 }
 
-/** Answer taps and the answer card of a random run of 100, cold loads of the run; misses counted. */
+/** Answer taps and the answer card of a random run of 100, cold loads of the run: { missed, lines }. */
 async function measurePractice(browser, baseUrl, token) {
   const tapTimes = []
   const cards = []
@@ -207,27 +205,32 @@ async function measurePractice(browser, baseUrl, token) {
     const ms = median(values)
     const over = ms > budgetMs
     if (over) missed++
-    line(name, `${ms.toFixed(1)} ms (${what})`, judged(over, `${budgetMs} ms`))
+    return [name, `${ms.toFixed(1)} ms (${what})`, judged(over, `${budgetMs} ms`)]
   }
-  figure('answer tap script', tapTimes, practiceRun.tapBudgetMs, `median of ${tapTimes.length} taps, 100-question run`)
-  figure('answer card drawn', cards, practiceRun.cardBudgetMs, `median of ${runs}`)
-  return missed
+  const lines = [
+    figure('answer tap script', tapTimes, practiceRun.tapBudgetMs, `median of ${tapTimes.length} taps, 100-question run`),
+    figure('answer card drawn', cards, practiceRun.cardBudgetMs, `median of ${runs}`),
+  ]
+  return { missed, lines }
 }
 
 async function measure(browser, baseUrl, only) {
   const started = Date.now()
   const token = await learnerToken(baseUrl)
   const [homeCode, homeMissed] = await measureHome(browser, baseUrl)
-  let missed = homeMissed + await measureScreens(browser, baseUrl, token, new Set(homeCode.map((f) => f.file)), only)
+  const host = hostSpeed()
+  let missed = homeMissed + await measureScreens(browser, baseUrl, token, new Set(homeCode.map((f) => f.file)), only, host)
 
   const practice = '100-question practice run'
   const long = `${longRun.size}-question practice run`
   if (practice.includes(only) || long.includes(only)) {
     console.log('')
     await buyClass(baseUrl, token, practiceRun.classId)
-    if (practice.includes(only)) missed += await measurePractice(browser, baseUrl, token)
+    if (practice.includes(only)) missed += await host.steady(() => measurePractice(browser, baseUrl, token))
     if (long.includes(only)) missed += await measureLongRun(browser, baseUrl, token)
   }
+  console.log('')
+  host.report()
   console.log(`\nmeasured in ${Math.round((Date.now() - started) / 1000)} s`)
   return missed
 }
