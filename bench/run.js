@@ -9,8 +9,8 @@ import { chromiumLaunchOptions, repoRoot, startStack } from '../tests/e2e/stack.
 import { coldPage, cpuSlowdown, inPage, probeFollow, probeResult, probeTap } from './cold.js'
 import { judged, kb, line, median, pad } from './figures.js'
 import { buyClass, learnerToken } from './learner.js'
-import { hostSpeed } from './host-speed.js'
 import { measureLongRun } from './long-run.js'
+import { machinePace, pagePace } from './pace.js'
 import { answering, answerTaps, longRun, practiceRun } from './practice.js'
 import { also, drawnBudgetMs, home, homeBudgetKB, ownCodeBudgetKB, taps } from './scenarios.js'
 import { screenAddress, screens } from './screens.js'
@@ -66,14 +66,14 @@ const pathOf = (address) => address.replace(/^#?\/?/, '').split('?')[0]
  * One cold opening: by its address, or from the home tab once that has drawn and the network settled,
  * by a tap on it or (`inApp`) by following a link to the address. With `lateAnswers` it also counts the
  * service answers that came after the drawing (a `drawn` selector that shows before the demo data would
- * time the wrong thing).
+ * time the wrong thing). Each opening also has the machine's `pace` right after its drawing.
  */
 async function openOnce(browser, baseUrl, { address, target, tap, token, inApp }, lateAnswers) {
   const fromHome = tap || inApp
   const { page, cdp } = await coldPage(browser, fromHome ? homeTarget : target, token)
   const seen = traffic(page)
   const opened = async () => {
-    const drawn = await probeResult(cdp)
+    const drawn = { ...await probeResult(cdp), pace: await pagePace(cdp) }
     if (!lateAnswers) return { ...drawn, code: await seen.files() }
     await seen.answered(lateAnswerWaitMs)
     return { ...drawn, code: await seen.files(), answersAfter: await inPage(cdp, 'window.__veltaroBench.answersAfter()') }
@@ -122,24 +122,25 @@ async function measureHome(browser, baseUrl) {
 const mostOf = (values) => [...values].sort((a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length)[0]
 const basisText = { answer: 'its last answer', code: 'its code', start: 'the start' }
 
-/** Times one screen over `runs` cold openings: { missed, lines } with its one line and the budgets it missed. */
-async function measureScreen(browser, baseUrl, token, screen, address, homeFiles) {
+/** Times one screen over `runs` cold openings, each at a steady pace of the machine: its misses. */
+async function measureScreen(browser, baseUrl, token, screen, address, homeFiles, machine) {
   const path = pathOf(address)
   const tap = taps[screen.name]
   // a screen that hands over at once is drawn when the page it lands on is
   const target = screenTarget(screen.lands ?? path, screen.drawn, also[screen.name])
   const how = { address, tap, target, token: screen.learner ? token : undefined }
   const opened = []
-  for (let i = 0; i < runs; i++) opened.push(await openOnce(browser, baseUrl, how, i === 0))
+  for (let i = 0; i < runs; i++) opened.push(await machine.steady(() => openOnce(browser, baseUrl, how, i === 0)))
   const basis = mostOf(opened.map((o) => o.basis))
   // A screen that asks the service nothing has no last answer. After a cold link its code's arrival is
   // followed by the app's own start (the first drawing of any page, the first Chinese type laid out), so
   // its budget counts from its code inside the running app, where the learner comes to it from a tap.
   const inApp = !tap && basis !== 'answer'
   const judgedBy = []
-  if (inApp) for (let i = 0; i < runs; i++) judgedBy.push(await openOnce(browser, baseUrl, { ...how, inApp }, false))
+  if (inApp) for (let i = 0; i < runs; i++) judgedBy.push(await machine.steady(() => openOnce(browser, baseUrl, { ...how, inApp }, false)))
 
-  const since = median((inApp ? judgedBy : opened).map((o) => o.sinceAnswer))
+  const timed = inApp ? judgedBy : opened
+  const since = median(timed.map((o) => o.sinceAnswer))
   const slow = since > drawnBudgetMs
   const own = ownChunks(path)
   const big = !own.length || sum(own) > ownCodeBudgetKB * 1024
@@ -152,25 +153,27 @@ async function measureScreen(browser, baseUrl, token, screen, address, homeFiles
     own.length ? `own code ${kb(sum(own))}` : 'own code: no chunk of its own', judged(big, `${ownCodeBudgetKB} KB`),
     `${kb(beyond)} beyond home`,
     ...inApp ? [`(after a cold link: ${Math.round(median(opened.map((o) => o.sinceAnswer)))} ms after its code)`] : [],
-    ...opened[0].answersAfter ? [`(note: ${opened[0].answersAfter} service answer(s) came after the drawing)`] : []]
-  return { missed: Number(slow) + Number(big), lines: [cells] }
+    ...opened[0].answersAfter ? [`(note: ${opened[0].answersAfter} service answer(s) came after the drawing)`] : [],
+    ...machine.notes(timed)]
+  line(...cells)
+  return Number(slow) + Number(big)
 }
 
 // the registry's table in app/pages.ts: one ['pages/<folder>/<name>', …] entry per page
 const registered = () => [...readFileSync(join(repoRoot, 'app/pages.ts'), 'utf8').matchAll(/\['(pages\/[\w-]+\/[\w-]+)'/g)].map((m) => m[1])
 
 /** Every screen whose name holds `only`, one line each; with no `only`, also whether they cover every page. */
-async function measureScreens(browser, baseUrl, token, homeFiles, only, host) {
+async function measureScreens(browser, baseUrl, token, homeFiles, only, machine) {
   const chosen = screens.filter((s) => s.name.includes(only))
   if (!chosen.length) return 0
-  console.log(`\nevery screen: median of ${runs} cold openings; its own code and the JS+CSS it fetches beyond the home tab's, gzip`)
+  console.log(`\nevery screen: median of ${runs} cold openings, each at a steady pace of the machine; its own code and the JS+CSS it fetches beyond the home tab's, gzip`)
   let missed = 0
   const covered = new Set()
   for (const screen of chosen) {
     try {
       const address = await screenAddress(screen, baseUrl, token)
       covered.add(pathOf(address))
-      missed += await host.steady(() => measureScreen(browser, baseUrl, token, screen, address, homeFiles))
+      missed += await measureScreen(browser, baseUrl, token, screen, address, homeFiles, machine)
     } catch (error) {
       missed++
       line(screen.name, `FAILED: ${String(error.message ?? error).split('\n')[0]}`)
@@ -184,22 +187,25 @@ async function measureScreens(browser, baseUrl, token, homeFiles, only, host) {
   return missed + Number(left.length > 0 || !pages.length)
 }
 
-/** Answer taps and the answer card of a random run of 100, cold loads of the run: { missed, lines }. */
-async function measurePractice(browser, baseUrl, token) {
-  const tapTimes = []
-  const cards = []
-  for (let i = 0; i < runs; i++) {
-    const { page, cdp } = await coldPage(browser, null, token)
-    try {
-      await page.goto(baseUrl + practiceRun.open)
-      await page.locator(practiceRun.option).filter({ visible: true }).first().waitFor()
-      tapTimes.push(...await page.evaluate(answerTaps, answering(practiceRun.taps, false)))
-      await probeTap(cdp, practiceRun.card, practiceRun.cardDrawn)
-      cards.push((await probeResult(cdp)).result)
-    } finally {
-      await page.context().close()
-    }
+/** One cold random run of 100: the script of its answer taps and the answer card's drawing, with the pace after it. */
+async function practiceOnce(browser, baseUrl, token) {
+  const { page, cdp } = await coldPage(browser, null, token)
+  try {
+    await page.goto(baseUrl + practiceRun.open)
+    await page.locator(practiceRun.option).filter({ visible: true }).first().waitFor()
+    const taps = await page.evaluate(answerTaps, answering(practiceRun.taps, false))
+    await probeTap(cdp, practiceRun.card, practiceRun.cardDrawn)
+    const card = (await probeResult(cdp)).result
+    return { taps, card, pace: await pagePace(cdp) }
+  } finally {
+    await page.context().close()
   }
+}
+
+/** Answer taps and the answer card of `runs` random runs of 100, each at a steady pace: their misses. */
+async function measurePractice(browser, baseUrl, token, machine) {
+  const done = []
+  for (let i = 0; i < runs; i++) done.push(await machine.steady(() => practiceOnce(browser, baseUrl, token)))
   let missed = 0
   const figure = (name, values, budgetMs, what) => {
     const ms = median(values)
@@ -207,30 +213,29 @@ async function measurePractice(browser, baseUrl, token) {
     if (over) missed++
     return [name, `${ms.toFixed(1)} ms (${what})`, judged(over, `${budgetMs} ms`)]
   }
-  const lines = [
-    figure('answer tap script', tapTimes, practiceRun.tapBudgetMs, `median of ${tapTimes.length} taps, 100-question run`),
-    figure('answer card drawn', cards, practiceRun.cardBudgetMs, `median of ${runs}`),
-  ]
-  return { missed, lines }
+  const taps = done.flatMap((run) => run.taps)
+  line(...figure('answer tap script', taps, practiceRun.tapBudgetMs, `median of ${taps.length} taps, 100-question run`))
+  line(...figure('answer card drawn', done.map((run) => run.card), practiceRun.cardBudgetMs, `median of ${runs}`), ...machine.notes(done))
+  return missed
 }
 
 async function measure(browser, baseUrl, only) {
   const started = Date.now()
   const token = await learnerToken(baseUrl)
   const [homeCode, homeMissed] = await measureHome(browser, baseUrl)
-  const host = hostSpeed()
-  let missed = homeMissed + await measureScreens(browser, baseUrl, token, new Set(homeCode.map((f) => f.file)), only, host)
+  const machine = await machinePace(browser)
+  let missed = homeMissed + await measureScreens(browser, baseUrl, token, new Set(homeCode.map((f) => f.file)), only, machine)
 
   const practice = '100-question practice run'
   const long = `${longRun.size}-question practice run`
   if (practice.includes(only) || long.includes(only)) {
     console.log('')
     await buyClass(baseUrl, token, practiceRun.classId)
-    if (practice.includes(only)) missed += await host.steady(() => measurePractice(browser, baseUrl, token))
+    if (practice.includes(only)) missed += await measurePractice(browser, baseUrl, token, machine)
     if (long.includes(only)) missed += await measureLongRun(browser, baseUrl, token)
   }
   console.log('')
-  host.report()
+  machine.report()
   console.log(`\nmeasured in ${Math.round((Date.now() - started) / 1000)} s`)
   return missed
 }
