@@ -86,15 +86,15 @@ describe('loading a series', () => {
     ['a hidden series drops it', study({}, { video_show_hide: 0 }), null],
     ['a series without videos drops it', study({ video_list: [] }), null],
     ['a refusal drops it', { code: 400, data: '视频课程不存在' }, null],
-  ])('the player is built unseen while the series is on its way: %s', async (_, reply, src) => {
+  ])('the player is drawn without a video while the series is on its way: %s', async (_, reply, src) => {
     const page = await openChapter()
     const view = mount(VideoChapterView, { props: { page } })
     await flush()
-    const waiting = view.find('video.is-waiting')
-    expect([waiting.attributes('aria-hidden'), waiting.attributes('src')]).toEqual(['true', undefined])
+    const waiting = view.find('video')
+    expect([waiting.exists(), waiting.attributes('src')]).toEqual([true, undefined])
     await answer('/api/teacher/videoStudy', reply)
     const player = view.find('video')
-    expect(player.exists() ? [player.classes('is-waiting'), player.attributes('src')] : null).toEqual(src && [false, src])
+    expect(player.exists() ? player.attributes('src') : null).toEqual(src)
   })
 
   it('opened without class_id the page is blank', async () => {
