@@ -10,7 +10,7 @@ import { line, percentile } from './figures.js'
 const steps = 300000
 // the machine's usual pace: the quicker quarter of every pace taken so far, not its slow spells
 const usualShare = 0.25
-const slowShare = 1.25
+const slowShare = 1.15
 const tries = 3
 const calibrations = 8
 
