@@ -2,7 +2,7 @@
 
 /** @param {number} missed */
 export function verdict(missed) {
-  if (missed) console.log(`\n${missed} budget(s) missed`)
+  console.log(missed ? `\n${missed} budget(s) missed` : '\nevery budget held')
   process.exitCode = missed ? 1 : 0
 }
 

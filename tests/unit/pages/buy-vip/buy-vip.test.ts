@@ -67,11 +67,11 @@ describe('class package purchase: loading', () => {
     const view = mount(BuyVipView, { props: { page } })
     const lists = () => ['.buy-cards', '.buy-children', '.buy-orders'].map((s) => view.find(s).exists())
     // the frame is built unseen, out of reach of focus and screen readers, while the loads are on their way
-    expect(view.find('.buy').classes('buy-waiting')).toBe(true)
+    expect(view.find('.buy').classes('built-unseen')).toBe(true)
     expect(view.find('.buy').attributes('inert')).toBeDefined()
     expect(lists()).toEqual([false, false, false])
     await end()
-    expect(view.find('.buy').classes('buy-waiting')).toBe(false)
+    expect(view.find('.buy').classes('built-unseen')).toBe(false)
     expect(view.find('.buy').attributes('inert')).toBeUndefined()
     expect(lists()).toEqual([true, true, true])
     expect(view.text()).toContain('套餐特权')

@@ -64,6 +64,20 @@ describe('application form: loading', () => {
     view.unmount()
   })
 
+  it.each([
+    ['answered', () => answer('/api/sign_up/apply', { code: 200, data: form })],
+    ['lost', () => noAnswer('/api/sign_up/apply')],
+  ])('lays the form out unseen and inert until its load has ended (%s)', async (_, end) => {
+    store('token', 'TK')
+    const page = await openPage<SignUpApplyPage>(PATH, 'type=2&clas_id=31')
+    const view = mount(SignUpApplyView, { props: { page } })
+    const state = () => [view.find('form').classes('built-unseen'), view.find('form').attributes('inert')]
+    expect(state()).toEqual([true, ''])
+    await end()
+    expect(state()).toEqual([false, undefined])
+    view.unmount()
+  })
+
   it('a failed load leaves the lists empty, so a submit stops at the courses', async () => {
     store('token', 'TK')
     const page = await openPage<SignUpApplyPage>(PATH, 'type=2&clas_id=31')
