@@ -45,17 +45,20 @@ export async function machinePace(browser) {
   return {
     /**
      * Runs `open` (resolving with an opening that has its `pace`) again while that pace is slow, at most
-     * `tries` times in all; resolves with the opening taken at the best pace, `slowBy` (%) set on it when
-     * even that one was slow, and `retaken` when it took more than one try.
+     * `tries` times in all; resolves with the opening taken at the best pace, `retaken` when it took more
+     * than one try, and `slowBy` (%) when even the best one was slow.
      */
     async steady(open) {
       let best
-      for (let attempt = 0; attempt < tries; attempt++) {
+      let attempts = 0
+      while (attempts < tries) {
         const opening = await open()
+        attempts++
         paces.push(opening.pace)
-        if (!best || opening.pace < best.pace) best = { ...opening, retaken: attempt > 0 }
+        if (!best || opening.pace < best.pace) best = opening
         if (best.pace <= usual() * slowShare) break
       }
+      best = { ...best, retaken: attempts > 1 }
       tally.openings++
       if (best.retaken) tally.retaken++
       if (best.pace > usual() * slowShare) {
