@@ -23,6 +23,11 @@ export function useFakeDevice(pages: () => PageRegistry = () => pageRegistry): v
   })
 }
 
+/** Resolves once the next frame is out and what the view left for after it has run. */
+export function painted(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)))
+}
+
 /** Lets answered requests, callbacks and navigation run to their end. */
 export async function flush(): Promise<void> {
   for (let round = 0; round < 3; round++) {

@@ -6,7 +6,7 @@ import type MyClassPage from '@/pages/course/my_class'
 import type VideoChapterPage from '@/pages/course/video_chapter'
 import VideoChapterView from '@/pages/course/video_chapter.vue'
 import type VideoIndexPage from '@/pages/course/video_index'
-import { acceptPurchaseOffer, answer, fake, flush, noAnswer, openPage, pressBack, requests, stackPaths, store, stored, useFakeDevice } from '../../../fakes/harness'
+import { acceptPurchaseOffer, answer, fake, flush, noAnswer, openPage, painted, pressBack, requests, stackPaths, store, stored, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
 
@@ -36,7 +36,9 @@ async function openChapter(search = 'class_id=801'): Promise<VideoChapterPage> {
 async function loadedChapter(search?: string, overrides?: Record<string, unknown>, info?: Record<string, unknown>) {
   const page = await openChapter(search)
   await answer('/api/teacher/videoStudy', study(overrides, info))
-  return { page, view: mount(VideoChapterView, { props: { page } }) }
+  const view = mount(VideoChapterView, { props: { page } })
+  await painted()
+  return { page, view }
 }
 
 const playerLog = () => fake.videoLog.myVideo ?? []
@@ -93,8 +95,11 @@ describe('loading a series', () => {
     const waiting = view.find('video')
     expect([waiting.exists(), waiting.attributes('src')]).toEqual([true, undefined])
     await answer('/api/teacher/videoStudy', reply)
-    const player = view.find('video')
-    expect(player.exists() ? player.attributes('src') : null).toEqual(src)
+    // the rows come first, the player's video once they are on screen
+    const srcNow = () => { const player = view.find('video'); return player.exists() ? player.attributes('src') : null }
+    expect(srcNow()).toEqual(src === null ? null : undefined)
+    await painted()
+    expect(srcNow()).toEqual(src)
   })
 
   it('opened without class_id the page is blank', async () => {
@@ -180,6 +185,7 @@ describe('the choice step', () => {
   it('a chosen row takes the player, which starts by itself', async () => {
     const { page, view } = await loadedChapter(undefined, { is_buy: 1 })
     await view.findAll('.vc-row')[2].trigger('click')
+    await painted()
     expect(page.video_auto).toBe(true)
     expect(view.find('video').attributes('src')).toBe('https://v.example/46.mp4')
     expect(view.find('video').attributes()).toHaveProperty('autoplay')
@@ -246,6 +252,7 @@ describe('the next-video step', () => {
     expect(requests().at(-1)!.url).toBe(API + '/api/teacher/videoStudy?class_id=801&video_id=45&token=TK')
     await answer('/api/teacher/videoStudy', study({}, { title: '第二讲', list_key: 1 }))
     const nextView = mount(VideoChapterView, { props: { page: next.page as unknown as VideoChapterPage } })
+    await painted()
     expect(nextView.find('video').attributes('src')).toBe('https://v.example/45.mp4')
     await nextView.find('video').trigger('loadedmetadata')
     expect(playerLog()).toEqual(['play'])
