@@ -1,4 +1,4 @@
-import { navigateBack, Page, type PageHooks, type Query, redirectTo, showToast } from '@/app/framework'
+import { navigateBack, Page, type PageHooks, type Query, redirectFrom, showToast } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, count, text, type Row } from './data'
 import { getRequest, postRequest } from './request'
@@ -72,7 +72,6 @@ export abstract class PracticeRun<Q extends object> extends Page implements Page
   jiaojuan: RunDialog = { show: false }
   /** A submission is on its way or has succeeded: the totals go once. */
   submitting = false
-  private handover: ReturnType<typeof setTimeout> | undefined
 
   protected abstract get rules(): RunRules
   /** The dialog that confirms review mode. */
@@ -89,11 +88,6 @@ export abstract class PracticeRun<Q extends object> extends Page implements Page
     const loader = LOADERS.get(this.exeType)
     if (loader === 'getRandom') this.getRandom(idOf(query.class_id))
     else if (loader) this[loader]()
-  }
-
-  onUnload(): void {
-    // a run left while its handover waits must not replace whatever page is on top by then
-    clearTimeout(this.handover)
   }
 
   /** A run already submitted: no reset, no "交卷", and back leaves without asking. */
@@ -260,10 +254,11 @@ export abstract class PracticeRun<Q extends object> extends Page implements Page
     return { paper_subject_id: this.paperSubjectId, sureNum: this.sureNum, errorNum: this.errorNum, exeType: this.exeType }
   }
 
-  /** After a recorded submission: the section list replaces the run once the toast has been read. */
+  /** After a recorded submission: the section list replaces the run once the toast has been read, unless
+   * the learner has left the run by then (its answer may come late). */
   protected handOver(): void {
-    this.handover = setTimeout(() => {
-      redirectTo('/pages/course/brush_problem?paper_id=' + this.paperId + '&question_type=' + this.rules.questionType)
+    setTimeout(() => {
+      redirectFrom(this, '/pages/course/brush_problem?paper_id=' + this.paperId + '&question_type=' + this.rules.questionType)
     }, HANDOVER_MS)
   }
 

@@ -118,20 +118,39 @@ async function push(t: Target, makeRoom: () => void): Promise<void> {
   start(entry, t.query)
 }
 
+/** Whether this page is the one on top, the one the learner sees. */
+export function isOnTop(page: object): boolean {
+  return topEntry()?.page === page
+}
+
+/** Opens (or, with `replace`, replaces) a page; with `from`, only while that page is still on top when the
+ * step runs, so that an answer arriving after the learner left opens nothing over another page. */
+function open(url: string, replace: boolean, from?: object): void {
+  enqueue(async () => {
+    if (from && !isOnTop(from)) return
+    const t = target(url)
+    if (t && !t.def.tab) await push(t, replace ? () => unloadStack(1) : () => undefined)
+  })
+}
+
 /** Open page: pushes a page above the current one. */
 export function navigateTo(url: string): void {
-  enqueue(async () => {
-    const t = target(url)
-    if (t && !t.def.tab) await push(t, () => undefined)
-  })
+  open(url, false)
 }
 
 /** Replace page: closes the current page and opens the given one in its place. */
 export function redirectTo(url: string): void {
-  enqueue(async () => {
-    const t = target(url)
-    if (t && !t.def.tab) await push(t, () => unloadStack(1))
-  })
+  open(url, true)
+}
+
+/** Open page above `page`, only if it is still on top by then. */
+export function navigateFrom(page: object, url: string): void {
+  open(url, false, page)
+}
+
+/** Replace `page`, only if it is still on top by then. */
+export function redirectFrom(page: object, url: string): void {
+  open(url, true, page)
 }
 
 async function showTab(def: PageDef): Promise<void> {

@@ -1,4 +1,4 @@
-import { redirectTo, type Query, setNavigationBarTitle } from '@/app/framework'
+import { redirectFrom, type Query, setNavigationBarTitle } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, count, text, type Row } from '@/common/data'
 import type { RunDialog, RunRules } from '@/common/practice-run'
@@ -82,9 +82,9 @@ export default class SingleChoiceTestPage extends SingleChoiceRun<TestQuestion> 
     return { drp_id: this.drpId, sureNum: this.sureNum, errorNum: this.errorNum, traclas_id: this.traclasId }
   }
 
-  /** The paper list takes over as soon as the toast is up. */
+  /** The paper list takes over as soon as the toast is up, if the learner is still on the test. */
   protected handOver(): void {
-    redirectTo('/pages/dry-run/subject_type?traclas_id=' + this.traclasId)
+    redirectFrom(this, '/pages/dry-run/subject_type?traclas_id=' + this.traclasId)
   }
 
   get heading(): string {

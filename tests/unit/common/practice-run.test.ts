@@ -289,15 +289,20 @@ describe.each(pages)('the practice run of $name', (kind) => {
       expect([page.showType, page.jiaojuan.show, saves()]).toEqual([3, false, []])
     })
 
-    it('left while the handover waits, it replaces nothing', async () => {
+    it.each([
+      ['before the answer arrives', true],
+      ['while the handover waits', false],
+    ])('left %s, it replaces nothing', async (_, leaveFirst) => {
       vi.useFakeTimers()
       const page = await run()
       await answerAll(page)
       page.getQuest()
+      const leave = async () => { page.blacks(); await flush() }
+      if (leaveFirst) await leave()
       await answer(kind.save, { code: 200, data: '提交成功' })
-      page.blacks()
-      await flush()
+      if (!leaveFirst) await leave()
       const left = stackPaths()
+      expect(left.at(-1)).not.toBe(kind.path)
       vi.advanceTimersByTime(3000)
       await flush()
       expect(stackPaths()).toEqual(left)

@@ -156,6 +156,22 @@ describe('submission', () => {
     expect(topEntry()!.search).toBe('traclas_id=601')
   })
 
+  it('an answer that arrives after the learner left replaces nothing', async () => {
+    const { page } = await opened()
+    page.selectOption('B')
+    page.nextQuestion()
+    page.selectOption('B')
+    page.getQuest()
+    await pressBack()
+    page.blacks()
+    await flush()
+    const list = topEntry()
+    expect(list!.def.path).toBe(LIST[0])
+    await answer('/api/dry_run/saveSingleChoice', { code: 200, data: '交卷成功' })
+    // the paper list the learner went back to stays, not replaced by a fresh one
+    expect(topEntry()).toBe(list)
+  })
+
   it('a failed submission leaves the page, so "交卷" can be tapped again', async () => {
     const { page } = await opened()
     page.selectOption('B')
