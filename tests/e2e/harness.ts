@@ -2,8 +2,9 @@
 // at a phone's size, and a few helpers that speak in the client's own terms (page addresses, titles).
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { chromium, type Browser, type BrowserContextOptions, type LaunchOptions, type Locator, type Page } from 'playwright-core'
-import { inject, test as base } from 'vitest'
+import { expect, inject, test as base } from 'vitest'
 import { learnerToken } from '../../bench/learner.js'
 
 declare module 'vitest' {
@@ -19,6 +20,16 @@ declare module 'vitest' {
 }
 
 export const baseUrl = inject('baseUrl')
+
+/** A row of what the demo database holds (the file of a material, a paper's ids), read without changing it. */
+export function fromDatabase<T>(sql: string, ...args: unknown[]): T {
+  const db = new Database(inject('dbPath'), { readonly: true })
+  try {
+    return db.prepare(sql).get(...args) as T
+  } finally {
+    db.close()
+  }
+}
 export const shotsDir = '/tmp/veltaro-shots'
 
 export function openBrowser(): Promise<Browser> {
@@ -54,6 +65,14 @@ export const test = base
     })
     return page
   })
+
+/** Waits until the offline worker holds the shell and the page code, as on a phone that opened the app before. */
+export async function offlineReady(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration()
+    return registration?.active?.state ?? 'none'
+  }), { timeout: 20000 }).toBe('activated')
+}
 
 /** The layer of the page on top: only it is visible, the pages below keep their DOM hidden. */
 export function pageOnTop(page: Page, path: string): Locator {

@@ -1,21 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { describe, expect, inject } from 'vitest'
-import { gotoPage, newLearner, onTop, pageOnTop, screenshot, test } from './harness'
+import { describe, expect } from 'vitest'
+import { fromDatabase, gotoPage, newLearner, onTop, pageOnTop, screenshot, test } from './harness'
 import { repoRoot } from './stack.js'
 
 const PAGE = 'pages/dry-run/data_index'
-
-/** What the demo database holds: the file of a material, a word of the question bank. */
-function fromDatabase<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(inject('dbPath'), { readonly: true })
-  try {
-    return db.prepare(sql).get(...args) as T
-  } finally {
-    db.close()
-  }
-}
 
 describe('study materials', () => {
   test('a paid material is bought with the demo sheet, then downloaded whole under its title and opened', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { gotoPage, newLearner, onTop, pageOnTop, screenshot, test } from './harness'
+import { fromDatabase, gotoPage, newLearner, offlineReady, onTop, pageOnTop, screenshot, test } from './harness'
 
 const paperList = 'pages/dry-run/subject_type'
 const choiceTest = 'pages/dry-run/single_choice_test'
@@ -49,6 +49,8 @@ async function answerWrittenPaper(page: Page): Promise<void> {
     const next = onTop(page, '.writing-button').filter({ hasText: '下一题' })
     if (!await next.count()) break
     await next.click()
+    // the next question shows once the service has the answers: its boxes are empty
+    await expect.poll(() => boxes.first().inputValue()).toBe('')
   }
   await screenshot(page, 'writing-test')
   await onTop(page, '.writing-button').filter({ hasText: '打分' }).click()
@@ -95,5 +97,49 @@ describe('a mock examination', () => {
     expect(await onTop(page, '.writing-button').filter({ hasText: '保存' }).count()).toBe(0)
     expect(await onTop(page, '.writing-sub textarea').first().getAttribute('readonly')).not.toBeNull()
     await screenshot(page, 'writing-marked')
+  })
+})
+
+describe('a written answer whose save is cut off', () => {
+  test('stays in its box, comes back after a reload and is marked', async ({ page }) => {
+    const paper = fromDatabase<{ drp_id: number; exam_id: number }>(
+      'SELECT drp_id, exam_id FROM mock_papers WHERE drst_id = 2 ORDER BY drp_id LIMIT 1')
+    const first = fromDatabase<{ key_terms: string; full_score: number }>(`SELECT s.key_terms, s.full_score FROM mock_subquestions s
+      JOIN mock_materials m USING (dse_id) WHERE m.drp_id = ? ORDER BY m.dse_id, s.dsea_id LIMIT 1`, paper.drp_id)
+    // every term the marking looks for, so the whole score shows that this very text was marked
+    const text = first.key_terms.split('、').join('，')
+    await newLearner(page)
+    const address = `#/${writtenTest}?traclas_id=${paper.exam_id}&drp_id=${paper.drp_id}`
+    await gotoPage(page, address)
+    const box = onTop(page, '.writing-sub textarea').first()
+    await box.fill(text)
+
+    await offlineReady(page)
+    await page.context().setOffline(true)
+    const saveOrNext = onTop(page, '.writing-button').filter({ hasText: /^(下一题|保存)$/ }).last()
+    await saveOrNext.click()
+    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).innerText()).toContain('网络异常，答案未保存')
+    await expect.poll(() => box.inputValue()).toBe(text)
+    await page.context().setOffline(false)
+
+    await page.reload()
+    await pageOnTop(page, writtenTest).waitFor()
+    await expect.poll(() => onTop(page, '.writing-sub textarea').first().inputValue()).toBe(text)
+    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).innerText()).toContain('已恢复未保存的答案')
+
+    // on to the last question and marked; the restored text is what the service marks
+    for (let guard = 0; guard < 20; guard++) {
+      const next = onTop(page, '.writing-button').filter({ hasText: '下一题' })
+      if (!await next.count()) break
+      await next.click()
+      await expect.poll(() => onTop(page, '.writing-sub textarea').first().inputValue()).toBe('')
+    }
+    await onTop(page, '.writing-button').filter({ hasText: '打分' }).click()
+    await onTop(page, '.toast-button').click()
+    await pageOnTop(page, paperList).waitFor({ timeout: 15000 })
+    await gotoPage(page, address)
+    await expect.poll(() => onTop(page, '.writing-score').first().innerText()).toBe(`得分${first.full_score}分`)
+    await expect.poll(() => onTop(page, '.writing-sub textarea').first().inputValue()).toBe(text)
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('writing_drafts_')))).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest'
-import { gotoPage, pageOnTop, screenshot, test } from './harness'
+import { gotoPage, offlineReady, pageOnTop, screenshot, test } from './harness'
 
 const home = '#/pages/index/index'
 
@@ -8,10 +8,7 @@ describe('the installed app', () => {
     await gotoPage(page, home)
     await page.locator('.news-list .news-item').first().waitFor()
     // the worker installs after the first drawing; offline works once it holds the shell
-    await expect.poll(() => page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration()
-      return registration?.active?.state ?? 'none'
-    }), { timeout: 20000 }).toBe('activated')
+    await offlineReady(page)
 
     await page.context().setOffline(true)
     await page.reload()
@@ -32,8 +29,7 @@ describe('the installed app', () => {
   test('keeps no service answer in its caches', async ({ page }) => {
     await gotoPage(page, home)
     await page.locator('.news-list .news-item').first().waitFor()
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? 'none'),
-      { timeout: 20000 }).toBe('activated')
+    await offlineReady(page)
     const cached = await page.evaluate(async () => {
       const urls: string[] = []
       for (const name of await caches.keys()) {

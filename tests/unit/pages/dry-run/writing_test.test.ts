@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { topEntry } from '@/app/framework/navigator'
 import type WritingTestPage from '@/pages/dry-run/writing_test'
 import WritingTestView from '@/pages/dry-run/writing_test.vue'
-import { answer, fake, flush, noAnswer, openPage, pressBack, requests, stackPaths, store, toasts, useFakeDevice } from '../../../fakes/harness'
+import { answer, answerText, fake, flush, noAnswer, openPage, pressBack, requests, stackPaths, store, stored, toasts, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
 afterEach(() => { vi.useRealTimers() })
@@ -69,6 +69,8 @@ describe('the written-answer test', () => {
     expect(page.questList[0].answer_list).toMatchObject([{ has_answer: '旧答案' }, { has_answer: '我的看法' }])
     page.nextQuestion()
     expect(saved()).toEqual({ ...paper().list[0], answer_list: [paper().list[0].answer_list[0], { ...paper().list[0].answer_list[1], has_answer: '我的看法' }] })
+    expect(page.curNum).toBe(1)
+    await answer(SAVE, { code: 200, data: 'ok' })
     expect(page.curNum).toBe(2)
     expect(fake.scrolls).toEqual([{ scrollTop: 0, duration: 300 }])
   })
@@ -78,6 +80,7 @@ describe('the written-answer test', () => {
     page.prevQuestion()
     expect(toasts().at(-1)).toMatchObject({ title: '已经是第一道题了', icon: 'none' })
     page.nextQuestion()
+    await answer(SAVE, { code: 200, data: 'ok' })
     page.prevQuestion()
     expect(page.curNum).toBe(1)
     expect(fake.scrolls).toHaveLength(2)
@@ -99,6 +102,7 @@ describe('the written-answer test', () => {
     for (const bar of bars) {
       expect(buttons(page)).toEqual(bar)
       page.nextQuestion()
+      await answer(SAVE, { code: 200, data: 'ok' })
     }
   })
 
@@ -188,5 +192,124 @@ describe('marking', () => {
     await answer(SAVE, { code: 200, data: 'ok' })
     await answer(MARK, { code: 200, data: { msg: '', score: value === undefined ? {} : { 11: value } } })
     expect((page.questList[0].answer_list as { has_score: unknown }[])[0].has_score).toBeNull()
+  })
+})
+
+describe('nothing typed is lost', () => {
+  const DRAFTS = 'writing_drafts_9'
+  const failures = [
+    ['a refusal', () => answer(SAVE, { code: 400, data: '保存失败' }), '保存失败'],
+    ['an answer that is no envelope', () => answerText(SAVE, '<html>502 Bad Gateway</html>', 502), '网络异常，答案未保存'],
+    ['no answer', () => noAnswer(SAVE), '网络异常，答案未保存'],
+  ] as const
+
+  /** The paper above the about page, with text typed into the second box of question 1. */
+  async function typed(): Promise<WritingTestPage> {
+    await openPage('pages/about/about')
+    const page = await openPaper()
+    page.areaAnswer(1, '我的看法')
+    return page
+  }
+
+  it.each(failures)('after %s "下一题" keeps the learner, the text and its kept copy, and says so', async (_name, fail, message) => {
+    const page = await typed()
+    page.nextQuestion()
+    page.nextQuestion() // a second tap while the save is on its way sends nothing more
+    expect(requests().filter((r) => r.url.endsWith(SAVE))).toHaveLength(1)
+    await fail()
+    expect(page.curNum).toBe(1)
+    expect(page.currentRows[1].answer).toBe('我的看法')
+    expect(toasts().at(-1)).toMatchObject({ title: message, icon: 'none' })
+    expect(stored(DRAFTS)).toEqual({ 12: '我的看法' })
+    page.nextQuestion()
+    await answer(SAVE, { code: 200, data: 'ok' })
+    expect(page.curNum).toBe(2)
+    expect(stored(DRAFTS)).toBe('')
+  })
+
+  it.each(failures)('after %s "打分" names the question that was not saved and marks nothing', async (_name, fail, message) => {
+    // a text kept from an earlier visit in question 2, the question on screen is 1
+    store(DRAFTS, { 21: '上次写的短文' })
+    const page = await openPaper()
+    page.openDafen()
+    void page.CalculateScore()
+    await flush()
+    expect(saved(0)).toMatchObject({ id: 7 })
+    await answer(SAVE, { code: 200, data: 'ok' })
+    expect(saved(1)).toMatchObject({ answer_list: [{ dsea_id: 21, has_answer: '上次写的短文' }] })
+    await fail()
+    expect(requests().some((r) => r.url.includes(MARK))).toBe(false)
+    expect(page.curNum).toBe(2)
+    const reason = message === '保存失败' ? '：保存失败' : '，请检查网络后重试'
+    expect(toasts().at(-1)).toMatchObject({ title: '第2题答案未保存' + reason, icon: 'none' })
+    expect(stored(DRAFTS)).toEqual({ 21: '上次写的短文' })
+    void page.CalculateScore()
+    await answer(SAVE, { code: 200, data: 'ok' })
+    await answer(MARK, { code: 200, data: { msg: '打分完成', score: { 21: 6 } } })
+    expect(stored(DRAFTS)).toBe('')
+  })
+
+  it.each(failures)('after %s the back key asks before leaving; the text stays kept', async (_name, fail) => {
+    const page = await typed()
+    page.nextQuestion()
+    await fail()
+    await pressBack()
+    expect(fake.modals.at(-1)).toMatchObject({ content: '答案尚未保存，确定离开吗？', confirmText: '确定', cancelText: '取消', showCancel: true })
+    fake.modals.at(-1)!.answer(false)
+    await flush()
+    expect(stackPaths().at(-1)).toBe(PATH)
+    await pressBack()
+    fake.modals.at(-1)!.answer(true)
+    await flush()
+    expect(stackPaths().at(-1)).toBe('pages/about/about')
+    expect(stored(DRAFTS)).toEqual({ 12: '我的看法' })
+  })
+
+  it('with everything saved, or on a marked paper, the back key leaves at once', async () => {
+    const page = await typed()
+    page.saveAnswer()
+    await answer(SAVE, { code: 200, data: '保存成功' })
+    await pressBack()
+    expect([fake.modals, stackPaths().at(-1)]).toEqual([[], 'pages/about/about'])
+    await openPaper('1')
+    await pressBack()
+    expect([fake.modals, stackPaths().at(-1)]).toEqual([[], 'pages/about/about'])
+  })
+
+  it('text typed while its save is on its way stays kept; what was confirmed is forgotten', async () => {
+    const page = await typed()
+    page.saveAnswer()
+    page.areaAnswer(0, '改过的答案')
+    await answer(SAVE, { code: 200, data: '保存成功' })
+    expect(stored(DRAFTS)).toEqual({ 11: '改过的答案' })
+  })
+
+  it.each([
+    ['a text the service does not have goes back into its box', 0, { 12: '断网时写的' }, ['旧答案', '断网时写的'], { 12: '断网时写的' }, true],
+    ['a text the service has already is forgotten', 0, { 11: '旧答案' }, ['旧答案', ''], '', false],
+    ['kept texts of a sub-question the paper no longer has are forgotten', 0, { 99: '别的题' }, ['旧答案', ''], '', false],
+    ['a marked paper drops every kept text', 1, { 12: '断网时写的' }, ['旧答案', ''], '', false],
+  ])('reopened: %s', async (_name, isMake, kept, boxes, after, told) => {
+    store(DRAFTS, kept)
+    const page = await openPaper(isMake)
+    expect(page.currentRows.map((r) => r.answer)).toEqual(boxes)
+    expect(stored(DRAFTS)).toEqual(after)
+    expect(toasts().some((t) => t.title === '已恢复未保存的答案')).toBe(told)
+    expect(page.onBackPress()).toBe(told)
+  })
+
+  it('a marking answer that comes after the learner left opens no paper list', async () => {
+    vi.useFakeTimers()
+    await openPage('pages/about/about')
+    const page = await openPaper()
+    page.openDafen()
+    void page.CalculateScore()
+    await flush()
+    await answer(SAVE, { code: 200, data: 'ok' })
+    await pressBack()
+    await answer(MARK, { code: 200, data: { msg: '打分完成', score: {} } })
+    vi.advanceTimersByTime(2000)
+    await flush()
+    expect(stackPaths().at(-1)).toBe('pages/about/about')
   })
 })
