@@ -30,6 +30,27 @@ describe('study materials', () => {
     expect(viewer.url()).toMatch(/^blob:/)
   })
 
+  test('a material that answers a page with a script is only kept as a file: nothing of it runs with the client', async ({ page }) => {
+    await newLearner(page)
+    const stolen: string[] = []
+    await page.context().route('**/stolen**', (route) => { stolen.push(route.request().url()); return route.fulfill({ body: '' }) })
+    // a service that hands out a file address answering HTML, as a hostile or broken one might
+    const hostile = '<!doctype html><script>localStorage.setItem("pwned", "1"); fetch("/stolen?" + localStorage.getItem("token"))</script>'
+    await page.context().route('**/api/dry_run/dataFile/**', (route) => route.fulfill({ contentType: 'text/html', body: hostile }))
+    await gotoPage(page, '#/' + PAGE)
+    const before = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))
+    const free = onTop(page, '.material').filter({ has: page.locator('.material-action:not(.is-buy)') }).first()
+    const opened: string[] = []
+    page.context().on('page', (tab) => opened.push(tab.url()))
+    const [download] = await Promise.all([page.waitForEvent('download'), free.locator('.material-action').click()])
+    expect(readFileSync((await download.path())!, 'utf8'), 'the learner gets the file as it came').toBe(hostile)
+    // give a viewer tab, had one opened, the time to run its script
+    await page.waitForTimeout(500)
+    expect(opened).toEqual([])
+    expect(stolen).toEqual([])
+    expect(await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))).toBe(before)
+  })
+
   test('a question search grows the history by one, and a deletion shrinks it', async ({ page }) => {
     await newLearner(page)
     await gotoPage(page, '#/' + PAGE)

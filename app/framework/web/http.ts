@@ -1,4 +1,5 @@
 import type { DownloadAnswer, HttpAnswer, HttpRequest, UploadRequest } from '../platform'
+import { KEPT_ONLY, shownType } from './file-types'
 
 export async function webRequest(req: HttpRequest): Promise<HttpAnswer> {
   const abort = new AbortController()
@@ -37,8 +38,9 @@ export async function webUpload(req: UploadRequest): Promise<HttpAnswer> {
 }
 
 // Downloads are kept as object addresses: the browser's stand-in for the phone's temporary and saved files.
-// Each remembers the extension of the file it came from, for the name it is saved under.
-const extensions = new Map<string, string>()
+// Each remembers the extension of the file it came from, for the name it is saved under, and whether it
+// may be shown in place.
+const downloads = new Map<string, { extension: string; shown: boolean }>()
 
 function extensionOf(url: string): string {
   const file = url.split(/[?#]/)[0].split('/').pop() ?? ''
@@ -62,8 +64,11 @@ export function webDownload(url: string, timeout: number, onProgress?: (percent:
     xhr.onload = () => {
       // only a successful reply is kept as a file; the status tells the rest
       if (xhr.status < 200 || xhr.status >= 300 || !(xhr.response instanceof Blob)) return resolve({ status: xhr.status, tempFilePath: '' })
-      const path = URL.createObjectURL(xhr.response)
-      extensions.set(path, extensionOf(url))
+      const extension = extensionOf(url)
+      const type = shownType(xhr.response.type, extension)
+      // the file is typed as what it may be shown as, so nothing in it can run with the client's origin
+      const path = URL.createObjectURL(new Blob([xhr.response], { type: type ?? KEPT_ONLY }))
+      downloads.set(path, { extension, shown: type !== null })
       resolve({ status: xhr.status, tempFilePath: path })
     }
     xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(null)
@@ -74,7 +79,7 @@ export function webDownload(url: string, timeout: number, onProgress?: (percent:
 /** Saving is a real download to the device under `name`; the object address stays the saved file. */
 export async function webSaveFile(tempPath: string, name: string): Promise<string | null> {
   if (!tempPath.startsWith('blob:')) return null
-  const extension = extensions.get(tempPath) ?? ''
+  const extension = downloads.get(tempPath)?.extension ?? ''
   const base = name.trim() || 'document'
   const a = document.createElement('a')
   a.href = tempPath
@@ -86,9 +91,10 @@ export async function webSaveFile(tempPath: string, name: string): Promise<strin
   return tempPath
 }
 
-/** The browser's own viewer, in a new tab; false when the browser kept the tab from opening. */
+/** The browser's own viewer, in a new tab, for a file of a type shown in place; false for any other file
+ * (it stays saved) and when the browser kept the tab from opening. */
 export async function webOpenDocument(path: string): Promise<boolean> {
-  if (!path.startsWith('blob:')) return false
+  if (!path.startsWith('blob:') || !downloads.get(path)?.shown) return false
   const viewer = window.open(path, '_blank')
   if (!viewer) return false
   viewer.opener = null

@@ -78,6 +78,33 @@ describe('browser files', () => {
     expect(document.querySelectorAll('a')).toHaveLength(0)
   })
 
+  it.each([
+    ['a PDF', 'application/pdf', 'a.pdf', 'application/pdf'],
+    ['a PDF the reply does not type', '', 'a.pdf', 'application/pdf'],
+    ['a picture', 'image/jpeg', 'a.bin', 'image/jpeg'],
+    ['plain text, shown as text', 'text/plain; charset=gbk', 'a.txt', 'text/plain;charset=utf-8'],
+    ['an office document', 'application/octet-stream', 'a.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['HTML under a PDF name', 'text/html; charset=utf-8', 'a.pdf', null],
+    ['SVG, which may hold script', 'image/svg+xml', 'a.svg', null],
+    ['an HTML file the reply does not type', '', 'a.html', null],
+    ['an unknown type', 'application/x-whatever', 'a.pdf', null],
+    ['no extension and no type', '', 'file', null],
+  ])('%s is typed %j and opened only then; every file can be kept', async (_, replyType, file, shownAs) => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const made: Blob[] = []
+    const create = URL.createObjectURL.bind(URL)
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => { made.push(blob as Blob); return create(blob as Blob) })
+    const answer = webDownload('http://127.0.0.1:8787/files/' + file, 60000)
+    FakeXhr.last.finish(200, new Blob(['<script>steal()</script>'], { type: replyType }))
+    const path = (await answer)!.tempFilePath
+    expect(made.map((b) => b.type)).toEqual([shownAs ?? 'application/octet-stream'])
+    const open = vi.spyOn(window, 'open').mockReturnValue({ opener: null } as Window)
+    expect(await webOpenDocument(path)).toBe(shownAs !== null)
+    expect(open).toHaveBeenCalledTimes(shownAs === null ? 0 : 1)
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    expect(await webSaveFile(path, '资料')).toBe(path)
+  })
+
   it('keeps nothing that is not a downloaded file', async () => {
     expect(await webSaveFile('', '讲义')).toBeNull()
     expect(await webOpenDocument('javascript:alert(1)')).toBe(false)
