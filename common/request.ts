@@ -1,4 +1,4 @@
-import { httpRequest, NETWORK_TIMEOUT_MS, showToast, type HttpRequest } from '@/app/framework'
+import { httpRequest, NETWORK_TIMEOUT_MS, showToast, uploadFile, type HttpRequest } from '@/app/framework'
 import { text } from './data'
 import { getToken } from './login'
 
@@ -21,8 +21,9 @@ function encodeForm(fields: Fields): string {
     .join('&')
 }
 
-function outcome(body: string | undefined, refusalMs: number): Outcome {
-  if (body === undefined) return IGNORED
+/** `anyCode`: an envelope whose code is neither 200 nor 400 still hands over its payload (uploads). */
+function outcome(body: string | undefined | null, refusalMs: number, anyCode = false): Outcome {
+  if (body === undefined || body === null) return IGNORED
   let envelope: unknown
   try {
     envelope = JSON.parse(body)
@@ -36,7 +37,7 @@ function outcome(body: string | undefined, refusalMs: number): Outcome {
     if (message) showToast({ title: message, icon: 'none', duration: refusalMs })
     return { ok: false, refusal: message }
   }
-  return code == 200 ? { ok: true, data } : IGNORED
+  return code == 200 || anyCode ? { ok: true, data } : IGNORED
 }
 
 async function send(req: Pick<HttpRequest, 'url' | 'method' | 'header' | 'body'>, success: Success | undefined, refusalMs: number): Promise<Outcome> {
@@ -60,4 +61,19 @@ export function postRequest(base: string, path: string, success?: Success, field
   else if (fields && typeof fields === 'object') body = encodeForm({ ...fields, token: getToken() })
   const header = { 'Content-Type': 'application/x-www-form-urlencoded' }
   return send({ url: base + path, method: 'POST', header, body }, success, 2000)
+}
+
+export interface UploadFields {
+  /** the file field's name, and the local file it carries */
+  name: string
+  filePath: string
+  fields: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+/** A file upload with the stored token as the last form field. A refusal shows its message as every other
+ * refusal does; any other envelope hands over its payload, whatever its code. */
+export async function uploadRequest(url: string, { name, filePath, fields, onProgress }: UploadFields): Promise<Outcome> {
+  const body = await uploadFile({ url, filePath, name, formData: { ...fields, token: getToken() }, onProgress }).catch(() => null)
+  return outcome(body, 2000, true)
 }

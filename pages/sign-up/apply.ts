@@ -1,9 +1,8 @@
-import { chooseImage, type FormValues, navigateBack, navigateTo, Page, type PageHooks, type Query, uploadFile } from '@/app/framework'
+import { chooseImage, type FormValues, hideToast, navigateBack, navigateTo, Page, type PageHooks, type Query } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, count, idNumber, isRecord, text, type Row } from '@/common/data'
-import { getToken } from '@/common/login'
 import { showToast } from '@/common/message'
-import { getRequest, postRequest, type Fields } from '@/common/request'
+import { getRequest, postRequest, uploadRequest, type Fields } from '@/common/request'
 import { payFee } from './fee'
 
 export interface Teacher { admin_id: string; user_name: string }
@@ -21,15 +20,8 @@ function typed(form: FormValues, name: string): string {
   return typeof value === 'string' ? value : ''
 }
 
-/** The photo record of an upload's answer, or null when the answer brings none. */
-function uploadedPhoto(body: string): Photo | null {
-  let envelope: unknown
-  try {
-    envelope = JSON.parse(body)
-  } catch {
-    return null
-  }
-  const data = asRecord(envelope).data
+/** The photo record of an upload's payload, or null when it brings none. */
+function uploadedPhoto(data: unknown): Photo | null {
   if (!isRecord(data) || text(data.img_path) === '') return null
   return { img_path: text(data.img_path), img_url: text(data.img_url) }
 }
@@ -90,15 +82,20 @@ export default class SignUpApplyPage extends Page implements PageHooks {
   async uploadPhoto(): Promise<void> {
     const [filePath] = await chooseImage().catch(() => [])
     if (!filePath) return
-    const body = await uploadFile({
-      url: settings.apiServer + '/api/index/upload',
-      filePath,
+    let progress = ''
+    const outcome = await uploadRequest(settings.apiServer + '/api/index/upload', {
       name: 'files',
-      // the token tells the service whose photo it keeps
-      formData: { user: 'test', token: getToken() },
-      onProgress: (percent) => showToast('上传进度' + percent + '%', { time: 2000 }),
-    }).catch(() => null)
-    const photo = body === null ? null : uploadedPhoto(body)
+      filePath,
+      // the token, added as the last field, tells the service whose photo it keeps
+      fields: { user: 'test' },
+      onProgress: (percent) => {
+        progress = '上传进度' + percent + '%'
+        showToast(progress, { time: 2000 })
+      },
+    })
+    // the last progress report would otherwise lie over the next "上传照片" tile
+    hideToast(progress)
+    const photo = outcome.ok ? uploadedPhoto(outcome.data) : null
     if (photo) this.applyImg.push(photo)
   }
 

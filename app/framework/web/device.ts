@@ -1,4 +1,5 @@
 import type { AudioPlayer, CanvasDrawing, CanvasExport, CanvasItem, Platform, VideoControl } from '../platform'
+import { pickedFileAddress } from './local-files'
 
 export async function webClipboard(text: string): Promise<boolean> {
   try {
@@ -24,7 +25,7 @@ export function webChooseImage(): Promise<string[]> {
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = true
-    input.onchange = () => resolve(Array.from(input.files ?? []).map((f) => URL.createObjectURL(f)))
+    input.onchange = () => resolve(Array.from(input.files ?? []).map(pickedFileAddress))
     input.click()
   })
 }

@@ -1,5 +1,6 @@
 import type { DownloadAnswer, HttpAnswer, HttpRequest, UploadRequest } from '../platform'
 import { KEPT_ONLY, shownType } from './file-types'
+import { uploadName } from './local-files'
 
 export async function webRequest(req: HttpRequest): Promise<HttpAnswer> {
   const abort = new AbortController()
@@ -23,7 +24,7 @@ export async function webUpload(req: UploadRequest): Promise<HttpAnswer> {
   }
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
-  form.append(req.name, file, req.filePath.split('/').pop() || 'upload')
+  form.append(req.name, new File([file], uploadName(req.filePath, file.type), { type: file.type }))
   return new Promise((resolve) => {
     const xhr = new XMLHttpRequest()
     xhr.open('POST', req.url)

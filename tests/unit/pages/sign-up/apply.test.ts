@@ -229,6 +229,24 @@ describe('application form: photos', () => {
     expect(page.applyImg).toEqual([])
   })
 
+  it('a refused upload shows the service\'s message; the progress goes once the upload has ended', async () => {
+    const page = await opened()
+    fake.pickImages(['temp://a.jpg'])
+    void page.uploadPhoto()
+    await flush()
+    fake.uploads[0].onProgress!(100)
+    fake.uploads[0].respond({ status: 200, text: photoAnswer })
+    await flush()
+    expect(fake.ui.at(-1)).toEqual({ kind: 'clear' })
+    void page.uploadPhoto()
+    await flush()
+    fake.uploads[1].onProgress!(100)
+    fake.uploads[1].respond({ status: 200, text: JSON.stringify({ code: 400, data: '照片不能超过5MB' }) })
+    await flush()
+    expect(fake.ui.at(-1)).toEqual({ kind: 'toast', title: '照片不能超过5MB', icon: 'none', duration: 2000 })
+    expect(page.applyImg).toHaveLength(1)
+  })
+
   it('adds the photo whatever code the envelope carries', async () => {
     const page = await opened()
     await upload(page, JSON.stringify({ code: 0, data: { img_path: 'p.jpg', img_url: 'u.jpg' } }))
