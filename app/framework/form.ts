@@ -15,6 +15,12 @@ export function formValues(form: HTMLFormElement): FormValues {
   return values
 }
 
+/** A typed text field of a submitted form; "" when missing (or a checkbox group). */
+export function typed(form: FormValues, name: string): string {
+  const value = form[name]
+  return typeof value === 'string' ? value : ''
+}
+
 /** The ticked values of the checkbox group around a changed box. */
 export function groupValues(event: Event): string[] {
   const box = event.target

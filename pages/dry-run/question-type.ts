@@ -2,6 +2,7 @@ import { navigateTo, Page, showMessageBox, type PageHooks, type Query } from '@/
 import { servicePicture, settings } from '@/app/settings'
 import { asRecord, count } from '@/common/data'
 import { getRequest } from '@/common/request'
+import { paperQuery } from './mock-exam'
 
 // The question-type pages: intro pages describe one type and lead on; answer pages hold fixed samples.
 
@@ -40,12 +41,12 @@ export abstract class IntroPage extends Page implements PageHooks {
     this.setTitle(this.kind.title)
     getRequest(settings.apiServer, this.kind.statusPath, (data) => {
       this.is_make = count(asRecord(data).is_make)
-    }, 'traclas_id=' + this.traclasId + '&drp_id=' + this.drpId)
+    }, paperQuery(this.traclasId, this.drpId))
   }
 
   startAnswer(): void {
     const { target, passPaper } = this.kind
-    navigateTo('/' + target + (passPaper ? '?traclas_id=' + this.traclasId + '&drp_id=' + this.drpId : ''))
+    navigateTo('/' + target + (passPaper ? '?' + paperQuery(this.traclasId, this.drpId) : ''))
   }
 }
 

@@ -4,6 +4,7 @@ import { asList, asRecord, count, text, type Row } from '@/common/data'
 import { format, type SafeHtml } from '@/common/format'
 import { getRequest, postRequest, type Outcome, type Success } from '@/common/request'
 import { type Drafts, readDrafts, writeDrafts } from './answer-drafts'
+import { paperQuery } from './mock-exam'
 
 /** A score of the marking reply; the number 0, "" and null leave the sub-question as it was. */
 function givenScore(value: unknown): string | number | null {
@@ -82,7 +83,7 @@ export default class WritingTestPage extends Page implements PageHooks {
       this.curNum = 1
       this.is_make = count(reply.is_make)
       this.restoreDrafts()
-    }, this.paperQuery())
+    }, paperQuery(this.traclasId, this.drpId))
   }
 
   /** Unsaved text is not left behind without asking; it stays kept on the device either way. */
@@ -186,7 +187,7 @@ export default class WritingTestPage extends Page implements PageHooks {
       writeDrafts(this.drpId, this.drafts)
       // a learner who has left the test by then is not taken anywhere
       setTimeout(() => navigateFrom(this, '/pages/dry-run/subject_type?traclas_id=' + this.traclasId), 2000)
-    }, this.paperQuery())
+    }, paperQuery(this.traclasId, this.drpId))
   }
 
   private mergeScores(score: Row): void {
@@ -235,9 +236,5 @@ export default class WritingTestPage extends Page implements PageHooks {
     this.drafts = restored
     writeDrafts(this.drpId, restored)
     if (Object.keys(restored).length) showToast({ title: '已恢复未保存的答案', icon: 'none' })
-  }
-
-  private paperQuery(): string {
-    return 'traclas_id=' + this.traclasId + '&drp_id=' + this.drpId
   }
 }

@@ -1,4 +1,4 @@
-import { chooseImage, type FormValues, hideToast, navigateBack, navigateTo, Page, type PageHooks, type Query } from '@/app/framework'
+import { chooseImage, type FormValues, hideToast, navigateBack, navigateTo, Page, type PageHooks, type Query, typed } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, count, idNumber, isRecord, text, type Row } from '@/common/data'
 import { showToast } from '@/common/message'
@@ -14,11 +14,6 @@ export interface Photo { img_path: string; img_url: string }
 const OWN_FIELDS = new Set(['true_name', 'phone', 'id_card', 'remarks', 'photo', 'type', 'train_class_id', 'gender', 'train_tag_id', 'admin_id', 'token'])
 
 const MOBILE = /^1[3-9]\d{9}$/
-
-function typed(form: FormValues, name: string): string {
-  const value = form[name]
-  return typeof value === 'string' ? value : ''
-}
 
 /** The photo record of an upload's payload, or null when it brings none. */
 function uploadedPhoto(data: unknown): Photo | null {

@@ -1,4 +1,4 @@
-import { type FormValues, Page, type PageHooks, type Query, setClipboardData, setNavigationBarTitle } from '@/app/framework'
+import { type FormValues, Page, type PageHooks, type Query, setClipboardData, setNavigationBarTitle, typed } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, count, idNumber, sameId, text, type Row } from '@/common/data'
 import { showToast } from '@/common/message'
@@ -74,7 +74,7 @@ export default class ProcessPage extends Page implements PageHooks {
   }
 
   formSubmit(form: FormValues): void {
-    const content = typeof form.comment_con === 'string' ? form.comment_con : ''
+    const content = typed(form, 'comment_con')
     if (content === '') return showToast('请输入发送内容')
     postRequest(settings.apiServer, '/api/study/addFlow', () => {
       this.loadProcess(this.selectTrainId)

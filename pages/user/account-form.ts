@@ -1,4 +1,4 @@
-import { navigateTo, Page, showToast, type FormValues } from '@/app/framework'
+import { navigateTo, Page, showToast } from '@/app/framework'
 import { settings } from '@/app/settings'
 
 // What the login and registration forms have in common: the agreement box with its two links.
@@ -36,10 +36,4 @@ export class AgreementForm extends Page {
     showToast({ title: AGREEMENT_REMINDER, icon: 'none' })
     return false
   }
-}
-
-/** A typed text field of a submitted form; "" when missing. */
-export function typed(form: FormValues, name: string): string {
-  const v = form[name]
-  return typeof v === 'string' ? v : ''
 }

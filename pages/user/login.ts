@@ -1,10 +1,10 @@
-import { navigateTo, setStorageSync, switchTab, type FormValues } from '@/app/framework'
+import { navigateTo, setStorageSync, switchTab, type FormValues, typed } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asRecord, text, type Row } from '@/common/data'
 import { TOKEN, USER_INFO } from '@/common/login'
 import { showToast } from '@/common/message'
 import { getRequest, postRequest } from '@/common/request'
-import { AgreementForm, typed } from './account-form'
+import { AgreementForm } from './account-form'
 
 export default class LoginPage extends AgreementForm {
   /** New accounts get the service's default password, so the field hints at it. */

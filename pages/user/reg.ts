@@ -1,10 +1,10 @@
-import { type FormValues, navigateBack, type PageHooks, setStorageSync, switchTab } from '@/app/framework'
+import { type FormValues, navigateBack, type PageHooks, setStorageSync, switchTab, typed } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, text, type Row } from '@/common/data'
 import { TOKEN } from '@/common/login'
 import { showToast } from '@/common/message'
 import { getRequest, postRequest } from '@/common/request'
-import { AgreementForm, typed } from './account-form'
+import { AgreementForm } from './account-form'
 
 export interface TagBox { id: string; name: string }
 
