@@ -1,9 +1,9 @@
-import { hideLoading, navigateTo, Page, type PageHooks, type Query, showLoading, showToast, switchTab } from '@/app/framework'
+import { navigateTo, Page, type PageHooks, type Query, showToast } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, isOn, text, type Row } from '@/common/data'
 import { getToken } from '@/common/login'
-import { requestPayment } from '@/common/pay'
 import { getRequest } from '@/common/request'
+import { orderAndPay } from '@/domain/orders/order-and-pay'
 
 export interface Privilege { name: string; note: string; icon: string }
 
@@ -98,20 +98,12 @@ export default class BuyVipPage extends Page implements PageHooks {
     this.pay()
   }
 
+  /** A refused order leaves the page sent (submitApply). */
   pay(): void {
-    showLoading('提交中')
     const query = 'class_id=' + this.classId + '&train_tag_id=' + this.tag_id + '&class_str=' + this.class_str + '&pay_type=app'
-    void getRequest(settings.apiServer, 'api/pay/buyClass', undefined, query).then((outcome) => {
-      // an order that was not made must not leave the indicator up; the page stays sent (submitApply)
-      if (!outcome.ok) return hideLoading()
-      requestPayment(outcome.data, {
-        success: () => {
-          showToast({ title: '支付成功', icon: 'success' })
-          switchTab('/pages/course/my_class')
-        },
-        fail: () => showToast({ title: '支付失败', icon: 'error' }),
-        complete: () => hideLoading(),
-      })
+    orderAndPay(() => getRequest(settings.apiServer, 'api/pay/buyClass', undefined, query), {
+      paidIcon: 'success',
+      paidTab: '/pages/course/my_class',
     })
   }
 }

@@ -1,7 +1,7 @@
 import { navigateTo, Page, type PageHooks } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, text, type Row } from '@/common/data'
-import { newsAddress, openNews } from '@/common/news'
+import { newsAddress, openNews } from '@/domain/news/news'
 import { getRequest } from '@/common/request'
 
 export const certEntries = [

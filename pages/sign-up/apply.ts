@@ -3,7 +3,7 @@ import { settings } from '@/app/settings'
 import { asList, asRecord, count, idNumber, isRecord, text, type Row } from '@/common/data'
 import { showToast } from '@/common/message'
 import { getRequest, postRequest, uploadRequest, type Fields } from '@/common/request'
-import { payFee } from './fee'
+import { payFee } from '@/domain/orders/fee'
 
 export interface Teacher { admin_id: string; user_name: string }
 export interface Course { id: string; name: string; price: number }

@@ -3,7 +3,7 @@ import { settings } from '@/app/settings'
 import { asList, asRecord, count, idNumber, isOn, text, type Row } from '@/common/data'
 import { format, type SafeHtml } from '@/common/format'
 import { getRequest } from '@/common/request'
-import { payFee } from './fee'
+import { payFee } from '@/domain/orders/fee'
 
 export interface TrainInfo { name: string; sign_num: string; end_time: string }
 export interface SignInfo { pay_state: number; train_signup_id: number }

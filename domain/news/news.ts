@@ -1,5 +1,5 @@
 import { navigateTo } from '@/app/framework'
-import { text, type Row } from './data'
+import { text, type Row } from '@/common/data'
 
 // An article of the news list, opened from the home tab or the news list: a link the browser can
 // follow too (its address), and the tap that opens it.
