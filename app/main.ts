@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
-import { getToken } from '@/common/login'
 import Shell from './Shell.vue'
 import { backKey, navigationIdle, openAddress, startAt } from './framework/navigator'
 import { setPlatform } from './framework/platform'
+import { storedToken } from './framework/storage'
 import { installPages } from './framework/registry'
 import { createWebPlatform } from './framework/web'
 import { startOfflineWorker } from './new-version'
@@ -22,7 +22,7 @@ function decoded(address: string): string {
 installPages(pageRegistry)
 setPlatform(createWebPlatform({
   apiServer: settings.apiServer,
-  token: getToken,
+  token: storedToken,
   onBackKey: backKey,
   onAddress: (address) => openAddress(decoded(address)),
 }))

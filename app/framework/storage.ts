@@ -19,6 +19,15 @@ export function removeStorageSync(key: string): void {
   platform().storage.remove(key)
 }
 
+/** The key of the login token: the shell's payment sheet reads it as the service client does. */
+export const TOKEN_KEY = 'token'
+
+/** The stored login token; "" means not logged in. */
+export function storedToken(): string {
+  const token = getStorageSync(TOKEN_KEY)
+  return typeof token === 'string' ? token : ''
+}
+
 export function clearStorageSync(): void {
   platform().storage.clear()
 }
