@@ -104,6 +104,8 @@ export interface Platform {
   keepImage(path: string, fileName: string): Promise<boolean>
   systemInfo(): { windowWidth: number; windowHeight: number }
   pageScrollTo(scrollTop: number, duration: number): void
+  /** Runs `work` once the next frame is out. */
+  afterNextPaint(work: () => void): void
   requestPayment(provider: 'wxpay', orderInfo: unknown): Promise<PaymentResult>
   /** The address bar and back key; the navigator tells it which pages are stacked. It reports the
    * learner's moves back to the navigator's back key and other addresses to `openAddress`. */

@@ -90,6 +90,8 @@ export function createFakePlatform() {
     keepImage: async (path, fileName) => { keptImages.push({ path, fileName }); return true },
     systemInfo: () => ({ windowWidth: 390, windowHeight: 844 }),
     pageScrollTo: (scrollTop, duration) => { scrolls.push({ scrollTop, duration }) },
+    // the frame of the test's own DOM, as tests/fakes/harness.ts painted() waits for it
+    afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),
     requestPayment: (provider, orderInfo) => new Promise((finish) => payments.push({ provider, orderInfo, finish })),
     history: {
       sync: (addresses) => { history.addresses = addresses },

@@ -33,6 +33,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     keepImage: webKeepImage,
     systemInfo: webSystemInfo,
     pageScrollTo: webPageScroll,
+    afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),
     requestPayment: webPayment({ apiServer: options.apiServer, token: options.token, request: webRequest }),
     history: webHistory(options),
   }
