@@ -5,9 +5,7 @@ import { findPage, loadPage, pages } from '@/app/pages'
 import { tabBar } from '@/app/tabbar'
 import { existsSync } from 'node:fs'
 
-// Registered pages still to be built; this list only shrinks.
-const notBuiltYet: string[] = []
-const built = pages.map((p) => p.path).filter((path) => !notBuiltYet.includes(path))
+const paths = pages.map((p) => p.path)
 
 /** Names of the methods a page class defines below Page. */
 function methodNames(cls: new () => Page): string[] {
@@ -48,14 +46,7 @@ describe('registry', () => {
 })
 
 describe('page files', () => {
-  it('the pages still to build are registered and have no files yet', () => {
-    for (const path of notBuiltYet) {
-      expect(findPage(path), path).toBeDefined()
-      expect([existsSync(path + '.ts'), existsSync(path + '.vue')], path).toEqual([false, false])
-    }
-  })
-
-  it.each(built)('%s has its class and its view', async (path) => {
+  it.each(paths)('%s has its class and its view', async (path) => {
     expect([existsSync(path + '.ts'), existsSync(path + '.vue')]).toEqual([true, true])
     const { Page: Cls, view } = await loadPage(path)
     expect(view).not.toBeNull()
