@@ -15,7 +15,8 @@ export const settings = {
   title: 'Veltaro',
   servicePictureFolder,
   defaultPassword: import.meta.env.VELTARO_DEFAULT_PASSWORD || '123456',
-  paperIntroPicture: import.meta.env.VELTARO_PAPER_INTRO_PICTURE || apiServer + servicePictureFolder + 'paper_intro.png',
+  /** a path below `apiServer` */
+  paperIntroPicture: import.meta.env.VELTARO_PAPER_INTRO_PICTURE || servicePictureFolder + 'paper_intro.png',
   contactNumber: import.meta.env.VELTARO_CONTACT_NUMBER || '4008001234',
   voiceNames: (import.meta.env.VELTARO_VOICE_NAMES || '云希,晓晓,晓曼').split(',').map((s) => s.trim()).slice(0, 3),
 } as const

@@ -21,7 +21,7 @@ export default class SingleChoicePage extends Page implements PageHooks {
   drpId = ''
   info: PaperInfo = { names: '', generat_num: '', answer_people_num: '', score: '', drst_id: '' }
   isMake = 0
-  picture = settings.paperIntroPicture
+  picture = settings.apiServer + settings.paperIntroPicture
 
   onLoad(query: Query): void {
     this.traclasId = query.traclas_id ?? ''

@@ -2,7 +2,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { topEntry } from '@/app/framework/navigator'
-import { settings } from '@/app/settings'
 import type SingleChoicePage from '@/pages/dry-run/single_choice'
 import SingleChoiceView from '@/pages/dry-run/single_choice.vue'
 import { answer, fake, flush, openPage, requests, store, useFakeDevice } from '../../../fakes/harness'
@@ -28,7 +27,8 @@ describe('paper intro', () => {
     const view = mount(SingleChoiceView, { props: { page } })
     expect(view.findAll('.intro-figure').map((f) => f.text())).toEqual(['试题总数\u00a0\u00a050题', '答题人数\u00a0\u00a01200人'])
     expect(view.find('.intro-line').text()).toBe('共50题，每题2分')
-    expect(view.find('.intro').attributes('style')).toContain(settings.paperIntroPicture)
+    // the picture lies below the service's address
+    expect(view.find('.intro').attributes('style')).toContain(API + 'static/pictures/paper_intro.png')
   })
 
   it.each([
