@@ -1,13 +1,14 @@
 import { showToast } from '@/app/framework'
 import type { Row } from '@/common/data'
 import { isLogin } from '@/common/login'
-import { PracticeRun, type RunDialog, type RunRules, type Verdict } from '@/common/practice-run'
+import { PracticeRun, type PracticeRules } from '@/domain/runs/practice-run'
+import type { RunDialog, Verdict } from '@/domain/runs/run'
 import {
   chipLook, CorrectAnswer as check, type ChipLook, type FillInQuestion, prepareQuestion, resetAnswer,
   selectOption as chooseChip, sentenceFilled, sentenceWithBlanks, type BlankPiece, type FillPiece,
 } from './fill-in'
 
-const RULES: RunRules = {
+const RULES: PracticeRules = {
   questionType: 2,
   typedLoaders: true,
   submitPath: '/api/paper_subject/saveMemberQuestionK',
@@ -18,7 +19,7 @@ const RULES: RunRules = {
 export default class KnowledgeSeePage extends PracticeRun<FillInQuestion> {
   select: RunDialog = { show: false }
 
-  protected get rules(): RunRules { return RULES }
+  protected get rules(): PracticeRules { return RULES }
   get reviewDialog(): RunDialog { return this.select }
 
   onShow(): void {

@@ -1,9 +1,9 @@
-import { redirectFrom, type Query, setNavigationBarTitle } from '@/app/framework'
+import { type Query, setNavigationBarTitle } from '@/app/framework'
 import { settings } from '@/app/settings'
 import { asList, asRecord, count, text, type Row } from '@/common/data'
-import type { RunDialog, RunRules } from '@/common/practice-run'
 import { getRequest, postRequest } from '@/common/request'
-import { type ChoiceCore, SingleChoiceRun } from '@/common/single-choice'
+import { Run, type RunDialog, type RunRules } from '@/domain/runs/run'
+import { type ChoiceCore, SingleChoice } from '@/domain/runs/single-choice'
 import { paperQuery } from './mock-exam'
 
 export interface TestQuestion extends ChoiceCore {
@@ -13,15 +13,13 @@ export interface TestQuestion extends ChoiceCore {
 }
 
 const RULES: RunRules = {
-  questionType: 1,
-  typedLoaders: false,
   submitPath: '/api/dry_run/saveSingleChoice',
   // past the paper intro to the paper list
   backPages: 2,
 }
 
 /** The single-choice test of one mock-exam paper; a submitted paper reopens with its logged answers. */
-export default class SingleChoiceTestPage extends SingleChoiceRun<TestQuestion> {
+export default class SingleChoiceTestPage extends SingleChoice<TestQuestion, typeof Run<TestQuestion>>(Run<TestQuestion>) {
   traclasId = ''
   drpId = ''
   is_make = 0
@@ -46,16 +44,12 @@ export default class SingleChoiceTestPage extends SingleChoiceRun<TestQuestion> 
       const reply = asRecord(data)
       // logged answers are shown, but only picks made here count
       const log = asRecord(reply.answer_log)
-      this.questList = asList(reply.list).map((record) => {
+      this.takeQuestions(asList(reply.list).map((record) => {
         const question = this.prepare(record)
         question.has_answer = question.dsc_id === '' ? '' : text(asRecord(log[question.dsc_id]).answ)
         return question
-      })
-      // moving stays within the questions that came
-      this.subjectNum = this.questList.length
+      }))
       this.is_make = count(reply.is_make)
-      this.curNum = 1
-      this.showType = 1
     }, paperQuery(this.traclasId, this.drpId))
   }
 
@@ -71,7 +65,7 @@ export default class SingleChoiceTestPage extends SingleChoiceRun<TestQuestion> 
     }
   }
 
-  /** The exam answer log: every first pick, sent without waiting. */
+  /** The exam answer log: every first pick. */
   protected logPick(question: TestQuestion, st: 1 | 2): void {
     void postRequest(settings.apiServer, '/api/dry_run/addsinglechoicelog', undefined, {
       dsc_id: question.dsc_id, st, answer: question.has_answer, drp_id: this.drpId,
@@ -82,9 +76,13 @@ export default class SingleChoiceTestPage extends SingleChoiceRun<TestQuestion> 
     return { drp_id: this.drpId, sureNum: this.sureNum, errorNum: this.errorNum, traclas_id: this.traclasId }
   }
 
-  /** The paper list takes over as soon as the toast is up, if the learner is still on the test. */
-  protected handOver(): void {
-    redirectFrom(this, '/pages/dry-run/subject_type?traclas_id=' + this.traclasId)
+  protected get handOverAddress(): string {
+    return '/pages/dry-run/subject_type?traclas_id=' + this.traclasId
+  }
+
+  /** The paper list takes over as soon as the reply is up. */
+  protected get handOverMs(): number {
+    return 0
   }
 
   get heading(): string {

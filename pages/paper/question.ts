@@ -1,13 +1,14 @@
 import { asList, count, text, type Row } from '@/common/data'
-import type { RunDialog, RunQuestion, RunRules } from '@/common/practice-run'
-import { type ChoiceCore, SingleChoiceRun } from '@/common/single-choice'
+import { type PracticeQuestion, PracticeRun, type PracticeRules } from '@/domain/runs/practice-run'
+import type { RunDialog } from '@/domain/runs/run'
+import { type ChoiceCore, SingleChoice } from '@/domain/runs/single-choice'
 
-export interface ChoiceQuestion extends RunQuestion, ChoiceCore {
+export interface ChoiceQuestion extends PracticeQuestion, ChoiceCore {
   question_title: string
   explain: string
 }
 
-const RULES: RunRules = {
+const RULES: PracticeRules = {
   questionType: 1,
   typedLoaders: false,
   submitPath: '/api/paper_subject/saveMemberQuestion',
@@ -15,10 +16,10 @@ const RULES: RunRules = {
 }
 
 /** Single-choice practice. */
-export default class QuestionPage extends SingleChoiceRun<ChoiceQuestion> {
+export default class QuestionPage extends SingleChoice<ChoiceQuestion, typeof PracticeRun<ChoiceQuestion>>(PracticeRun<ChoiceQuestion>) {
   dafen: RunDialog = { show: false }
 
-  protected get rules(): RunRules { return RULES }
+  protected get rules(): PracticeRules { return RULES }
   get reviewDialog(): RunDialog { return this.dafen }
 
   protected prepare(record: Row): ChoiceQuestion {

@@ -3,12 +3,12 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { topEntry } from '@/app/framework/navigator'
-import type { PracticeRun, RunQuestion } from '@/common/practice-run'
+import type { PracticeQuestion, PracticeRun } from '@/domain/runs/practice-run'
 import KnowledgeSeePage from '@/pages/course/knowledge_see'
 import KnowledgeSeeView from '@/pages/course/knowledge_see.vue'
 import QuestionPage from '@/pages/paper/question'
 import QuestionView from '@/pages/paper/question.vue'
-import { answer, fake, flush, noAnswer, openPage, pressBack, requests, stackPaths, store, toasts, useFakeDevice } from '../../fakes/harness'
+import { answer, fake, flush, noAnswer, openPage, pressBack, requests, stackPaths, store, toasts, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
 afterEach(() => { vi.useRealTimers() })
@@ -16,7 +16,7 @@ afterEach(() => { vi.useRealTimers() })
 const API = 'http://127.0.0.1:8787/'
 const LOG = API + '/api/paper_subject/addQuesLog'
 
-type Run = PracticeRun<RunQuestion> & { subjectNum: number }
+type Run = PracticeRun<PracticeQuestion> & { subjectNum: number }
 
 /** Both practice pages, each with a question kind that can be answered right or wrong. */
 const pages = [
