@@ -1,5 +1,5 @@
 import type { HttpAnswer, HttpRequest, PaymentResult } from '../platform'
-import { holdFocus } from './ui'
+import { holdFocus } from '../focus'
 
 interface WeixinBridge {
   invoke(name: string, args: unknown, cb: (res: { err_msg?: string }) => void): void

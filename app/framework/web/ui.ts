@@ -1,4 +1,5 @@
 import { nextTick } from 'vue'
+import { focusOpener } from '../focus'
 import type { Platform } from '../platform'
 
 type Vant = typeof import('./vant-ui')
@@ -11,26 +12,6 @@ function later<T>(fn: (v: Vant) => T): Promise<T> {
   const next = chain.then(() => load()).then(fn)
   chain = next.catch(() => undefined)
   return next
-}
-
-/**
- * Remembers the control that has the focus as a popup opens; the call it returns gives the focus back to
- * that control when the popup closes, unless the learner has put it somewhere else meanwhile.
- */
-export function focusOpener(): (popup: Element | null) => void {
-  const opener = document.activeElement
-  return (popup) => {
-    const now = document.activeElement
-    const stillInPopup = !now || now === document.body || (popup?.contains(now) ?? false)
-    if (stillInPopup && opener instanceof HTMLElement && opener !== document.body && opener.isConnected) opener.focus()
-  }
-}
-
-/** Moves the focus into a popup just opened; the call it returns gives it back (see focusOpener). */
-export function holdFocus(popup: HTMLElement): () => void {
-  const giveBack = focusOpener()
-  popup.focus()
-  return () => giveBack(popup)
 }
 
 const typing = (el: Element | null) => !!el && (el.matches('input, textarea, select') || (el as HTMLElement).isContentEditable)
@@ -46,7 +27,7 @@ function endLoadingFocus() {
 
 // Vant focuses its dialog as it opens; once answered, the focus goes back to the control that opened it.
 function withFocusBack<T>(open: () => Promise<T>): { answer: Promise<T> } {
-  const giveBack = focusOpener()
+  const giveBack = focusOpener(document)
   return { answer: open().finally(() => giveBack(document.querySelector('.van-dialog'))) }
 }
 
@@ -61,7 +42,7 @@ export const webUi: Platform['ui'] = {
   },
   loading(title) {
     void later(async (v) => {
-      if (!loadingFocus && !typing(document.activeElement)) loadingFocus = focusOpener()
+      if (!loadingFocus && !typing(document.activeElement)) loadingFocus = focusOpener(document)
       v.showLoadingToast({ message: title, duration: 0, forbidClick: false })
       await nextTick()
       if (loadingFocus) document.querySelector<HTMLElement>('.van-toast')?.focus()
