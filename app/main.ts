@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import Shell from './Shell.vue'
-import { backKey, navigationIdle, openAddress, startAt } from './framework/navigator'
-import { setPlatform } from './framework/platform'
+import { backKey, navigationIdle, openAddress, restoreStack, startAt } from './framework/navigator'
+import { platform, setPlatform } from './framework/platform'
 import { storedToken } from './framework/storage'
 import { installPages } from './framework/registry'
 import { createWebPlatform } from './framework/web'
@@ -28,7 +28,9 @@ setPlatform(createWebPlatform({
 }))
 
 createApp(Shell).mount('#app')
-startAt(decoded(location.hash))
+const kept = platform().history.kept()
+if (kept.length > 1) restoreStack(kept.map(decoded))
+else startAt(decoded(location.hash))
 // the start-up picture stays until the first page has drawn
 void navigationIdle().then(() => requestAnimationFrame(() => {
   document.getElementById('splash')?.remove()

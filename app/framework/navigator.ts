@@ -30,6 +30,8 @@ export const nav = shallowReactive({
 
 let nextId = 1
 let queue: Promise<void> = Promise.resolve()
+/** While a stack kept from before a reload is rebuilt, the browser's entries already hold it. */
+let restoring = false
 
 /** Runs navigation one step after another (pages fetch their code on first open); each step resolves
  * its relative path against the page on top when it runs. */
@@ -79,7 +81,11 @@ async function createEntry(def: PageDef, search: string): Promise<PageEntry | nu
 }
 
 function syncHistory(): void {
-  const base = nav.currentTab ? [addressText(nav.currentTab, nav.tabs[nav.currentTab]?.search ?? '')] : []
+  if (restoring) return
+  // a page left alone by a restart keeps an entry of the home tab below it, so the browser's back button
+  // reaches the back key there too instead of leaving the client
+  const base = nav.currentTab ? [addressText(nav.currentTab, nav.tabs[nav.currentTab]?.search ?? '')]
+    : nav.stack.length ? [addressText(registry().entry.path, '')] : []
   platform().history.sync([...base, ...nav.stack.map((e) => addressText(e.def.path, e.search))])
 }
 
@@ -179,13 +185,17 @@ export function switchTab(url: string): void {
   })
 }
 
-/** Go back: pops up to `delta` pages; a tab page does not go back. */
+/** Go back: pops up to `delta` pages; a tab page does not go back. A back by more pages than lie above the
+ * bottom ends on the tab below, or, with none (after a restart), on the bottom page: never outside the client. */
 export function navigateBack(delta = 1): void {
-  enqueue(() => popPages(Math.max(1, Math.floor(Number(delta)) || 1)))
+  enqueue(() => {
+    const asked = Math.max(1, Math.floor(Number(delta)) || 1)
+    return popPages(nav.currentTab ? asked : Math.min(asked, nav.stack.length - 1))
+  })
 }
 
 async function popPages(count: number): Promise<void> {
-  if (!nav.stack.length) return
+  if (!nav.stack.length || count < 1) return
   unloadStack(count)
   const tab = nav.stack.length ? undefined : registry().findPage(nav.currentTab)
   // the tab under a deep link comes to life the first time it is uncovered
@@ -224,13 +234,23 @@ export function backKey(): void {
       syncHistory()
       return
     }
-    // after a restart at a page that is not a tab nothing lies below it: back leaves, as on a tab page
-    if (nav.stack.length === 1 && !nav.currentTab) {
-      platform().history.leave()
+    // after a restart at a page that is not a tab nothing lies below it: back goes home, as its title bar does
+    if (isAlone(top)) {
+      goHome()
       return
     }
     await popPages(1)
   })
+}
+
+/** A page with nothing below it (a restart left it alone): its title bar offers the home tab instead of back. */
+export function isAlone(entry: PageEntry): boolean {
+  return !entry.def.tab && !nav.currentTab && nav.stack.length === 1 && nav.stack[0] === entry
+}
+
+/** The home button of a page left alone. */
+export function goHome(): void {
+  switchTab('/' + registry().entry.path)
 }
 
 /** A tap on the tab bar. */
@@ -294,10 +314,34 @@ export function startAt(address: string): void {
   enqueue(async () => { if (!nav.stack.length) await showTab(home) })
 }
 
+/**
+ * At start after a reload: the stack as it stood (its tab first, where it had one), so that the back key walks
+ * the same pages again. Each page loads afresh; the tab comes to life once uncovered, as under a deep link.
+ */
+export function restoreStack(addresses: string[]): void {
+  const defs = addresses.map((a) => ({ ...splitAddress(a), def: registry().findPage(splitAddress(a).path) }))
+  if (defs.length < 2 || defs.some((d) => !d.def) || defs.slice(1).some((d) => d.def!.tab)) {
+    startAt(addresses[addresses.length - 1] ?? '')
+    return
+  }
+  const [bottom, ...above] = defs
+  enqueue(() => {
+    restoring = true
+    if (bottom.def!.tab) nav.currentTab = bottom.def!.path
+  })
+  for (const page of bottom.def!.tab ? above : defs) navigateTo('/' + page.path + (page.search ? '?' + page.search : ''))
+  enqueue(async () => {
+    restoring = false
+    if (nav.stack.length) syncHistory()
+    else await showTab(registry().entry)
+  })
+}
+
 /** Forgets every page; tests start each case from nothing. */
 export function resetNavigator(): void {
   nav.stack = []
   nav.tabs = {}
   nav.currentTab = ''
   queue = Promise.resolve()
+  restoring = false
 }

@@ -110,6 +110,8 @@ export interface Platform {
   /** The address bar and back key; the navigator tells it which pages are stacked. It reports the
    * learner's moves back to the navigator's back key and other addresses to `openAddress`. */
   history: {
+    /** The stack the current entry stood for before a reload (a tab first, where it had one); [] if none. */
+    kept(): string[]
     sync(addresses: string[]): void
     leave(): void
   }

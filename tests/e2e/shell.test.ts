@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import { addressOf, gotoPage, pageOnTop, screenshot, test, visibleTitle } from './harness'
+import { addressOf, asDemoLearner, baseUrl, gotoPage, onTop, pageOnTop, screenshot, test, visibleTitle } from './harness'
 
 const home = '#/pages/index/index'
 
@@ -105,5 +105,67 @@ describe('an address changed while the client runs', () => {
     // and the back key still leads home
     await page.goBack()
     await pageOnTop(page, 'pages/index/index').waitFor()
+  })
+})
+
+describe('navigation that never strands the learner', () => {
+  const inClient = async (page: Page, path: string) => {
+    await pageOnTop(page, path).waitFor()
+    await expect.poll(() => addressOf(page)).toMatch(new RegExp('^#/' + path.replace(/[/-]/g, '\\$&') + '(\\?|$)'))
+    expect(page.url().startsWith(baseUrl)).toBe(true)
+  }
+
+  test('after a reload on registration, registering goes back past the login page to home', async ({ page }) => {
+    await gotoPage(page, '#/pages/user/login')
+    await onTop(page, '.account-switch').click()
+    await pageOnTop(page, 'pages/user/reg').waitFor()
+    await page.reload()
+    await pageOnTop(page, 'pages/user/reg').waitFor()
+    await onTop(page, 'input[name="true_name"]').fill('刷新后注册')
+    await onTop(page, 'input[name="phone"]').fill('136' + String(Date.now()).slice(-8))
+    await onTop(page, '.reg-tag input').first().check()
+    await onTop(page, '.agreement-box input').check()
+    await onTop(page, '.account-submit').click()
+    await inClient(page, 'pages/index/index')
+    expect(await page.locator('.page-layer[data-page^="pages/user/"]').count()).toBe(0)
+  })
+
+  test('a deep link, a page above it and a reload: back twice walks the same pages home', async ({ page }) => {
+    await gotoPage(page, '#/pages/news/list')
+    await onTop(page, '.news-item').first().click()
+    await pageOnTop(page, 'pages/news/detail').waitFor()
+    await page.reload()
+    await pageOnTop(page, 'pages/news/detail').waitFor()
+    await page.goBack()
+    await inClient(page, 'pages/news/list')
+    await onTop(page, '.nav-bar-back').tap()
+    await inClient(page, 'pages/index/index')
+    await newsItems(page).first().waitFor()
+  })
+
+  test('the class video home a chapter page restarts at offers home; back goes there too', async ({ page }) => {
+    await asDemoLearner(page)
+    await gotoPage(page, '#/pages/course/my_class')
+    await onTop(page, '.block-video .block-enter').click()
+    await pageOnTop(page, 'pages/course/video_index').waitFor()
+    await onTop(page, '.vi-series .vi-box-button').first().click()
+    await pageOnTop(page, 'pages/course/video_chapter').waitFor()
+    await onTop(page, '.nav-bar-back').tap()
+    await pageOnTop(page, 'pages/course/video_index').waitFor()
+    // restarted there: nothing lies below it, so its title bar offers home instead of a way out
+    await expect.poll(() => onTop(page, '.nav-bar-home').getAttribute('aria-label')).toBe('返回首页')
+    expect(await onTop(page, '.nav-bar-back:not(.nav-bar-home)').count()).toBe(0)
+    await page.goBack()
+    await inClient(page, 'pages/index/index')
+  })
+
+  test('the home button of a restarted page switches to the home tab', async ({ page }) => {
+    await asDemoLearner(page)
+    await gotoPage(page, '#/pages/course/video_index?class_id=119&curr_index=0')
+    await onTop(page, '.vi-series .vi-box-button').first().click()
+    await pageOnTop(page, 'pages/course/video_chapter').waitFor()
+    await page.goBack()
+    await onTop(page, '.nav-bar-home').tap()
+    await inClient(page, 'pages/index/index')
   })
 })

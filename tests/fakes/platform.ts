@@ -94,6 +94,7 @@ export function createFakePlatform() {
     afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),
     requestPayment: (provider, orderInfo) => new Promise((finish) => payments.push({ provider, orderInfo, finish })),
     history: {
+      kept: () => [],
       sync: (addresses) => { history.addresses = addresses },
       leave: () => { history.left = true },
     },

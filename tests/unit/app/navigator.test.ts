@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backKey, navigateBack, navigateTo, openAddress, reLaunch, redirectTo, setNavigationBarTitle, startAt, switchTab, tapTab, topEntry, nav } from '@/app/framework/navigator'
+import { backKey, isAlone, navigateBack, navigateTo, openAddress, reLaunch, redirectTo, restoreStack, setNavigationBarTitle, startAt, switchTab, tapTab, topEntry, nav } from '@/app/framework/navigator'
 import { Page } from '@/app/framework/page'
 import type { PageRegistry } from '@/app/framework/registry'
 import { pageRegistry } from '@/app/pages'
@@ -125,6 +125,11 @@ describe('going back', () => {
     navigateBack()
     await flush()
     expect(stackPaths()).toEqual(['pages/index/index'])
+    navigateTo('/pages/user/login')
+    await flush()
+    navigateBack(3) // more than the stack holds: the tab below
+    await flush()
+    expect(stackPaths()).toEqual(['pages/index/index'])
   })
 
   it('the back key asks the top page, which may keep itself', async () => {
@@ -150,17 +155,33 @@ describe('going back', () => {
 })
 
 describe('restart at page', () => {
-  it('the back key on the one page a restart left leaves the client, once the page lets it go', async () => {
+  it('the one page a restart left is alone; the back key takes it home, once the page lets it go', async () => {
     await start()
     reLaunch('/pages/course/video_index?class_id=119')
     await flush()
+    expect(isAlone(topEntry()!)).toBe(true)
     keepOnBack = true
     await pressBack()
-    expect(fake.history.left).toBe(false)
+    expect(stackPaths()).toEqual(['pages/course/video_index'])
     keepOnBack = false
     await pressBack()
-    expect(fake.history.left).toBe(true)
+    expect(fake.history.left).toBe(false)
+    expect(stackPaths()).toEqual(['pages/index/index'])
+    expect(isAlone(topEntry()!)).toBe(false)
+  })
+
+  it('a page opened above the lone page is not alone, and a back by more pages ends on the lone page', async () => {
+    await start()
+    reLaunch('/pages/course/video_index?class_id=119')
+    navigateTo('/pages/course/video_chapter?class_id=5')
+    navigateTo('/pages/about/about')
+    await flush()
+    expect(isAlone(topEntry()!)).toBe(false)
+    navigateBack(5)
+    await flush()
     expect(stackPaths()).toEqual(['pages/course/video_index'])
+    // the browser's back button finds the home tab's entry below it
+    expect(fake.history.addresses).toEqual(['#/pages/index/index', '#/pages/course/video_index?class_id=119'])
   })
 
   it('closes every page, tabs included', async () => {
@@ -233,6 +254,31 @@ describe('deep links at start', () => {
     expect(stackPaths()).toEqual(['pages/index/index'])
     expect(log.slice(2)).toEqual(['back ' + name, 'unload ' + name, 'load index/index', 'show index/index'])
     expect(fake.history.addresses).toEqual(['#/pages/index/index'])
+  })
+
+  it('after a reload the kept stack comes back whole, its tab waiting below; back walks it page by page', async () => {
+    log.length = 0
+    restoreStack(['#/pages/dry-run/index', '#/pages/dry-run/data_index?traclas_id=3', '#/pages/user/login', '#/pages/user/reg'])
+    await flush()
+    expect(stackPaths()).toEqual(['pages/dry-run/index', 'pages/dry-run/data_index', 'pages/user/login', 'pages/user/reg'])
+    expect(nav.tabs).toEqual({})
+    expect(nav.stack[0].page.query).toEqual({ traclas_id: '3' })
+    expect(fake.history.addresses).toEqual(['#/pages/dry-run/index', '#/pages/dry-run/data_index?traclas_id=3', '#/pages/user/login', '#/pages/user/reg'])
+    navigateBack(2)
+    await flush()
+    expect(stackPaths()).toEqual(['pages/dry-run/index', 'pages/dry-run/data_index'])
+    await pressBack()
+    expect(stackPaths()).toEqual(['pages/dry-run/index'])
+    expect(Object.keys(nav.tabs)).toEqual(['pages/dry-run/index'])
+  })
+
+  it.each([
+    ['a page that is no page', ['#/pages/index/index', '#/pages/nowhere']],
+    ['a tab above a page', ['#/pages/user/login', '#/pages/user/user']],
+  ])('a kept stack with %s starts at its top address as a deep link does', async (_, kept) => {
+    restoreStack(kept)
+    await flush()
+    expect(stackPaths()).toEqual([kept[1].includes('nowhere') ? 'pages/index/index' : 'pages/user/user'])
   })
 
   it('a deep page whose code cannot be fetched leaves the home tab', async () => {
