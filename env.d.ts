@@ -1,5 +1,13 @@
 /// <reference types="vite/client" />
 
+declare module 'virtual:demo-payment' {
+  import type { DemoPaymentService } from '@/app/framework/web/demo-payment'
+  import type { OtherPayment } from '@/app/framework/web/payment'
+  /** The demo sheet, in a build for the demo service only; null in every other build. */
+  const demoPayment: (() => Promise<(demo: DemoPaymentService) => OtherPayment>) | null
+  export default demoPayment
+}
+
 interface ImportMetaEnv {
   readonly VELTARO_API_SERVER?: string
   readonly VELTARO_PICTURE_FOLDER?: string

@@ -40,6 +40,22 @@ export function clientSettingsDefines(env: NodeJS.ProcessEnv = process.env): Rec
   return Object.fromEntries(clientSettings.map((name) => [`import.meta.env.${name}`, JSON.stringify(env[name] ?? '')]))
 }
 
+// How a build pays outside WeChat: only a build for the demo service (VELTARO_PAYMENT=demo) holds the demo
+// sheet; any other build gets a module without it, so not a byte of the sheet is in its bundle.
+export function demoPaymentSheet(env: NodeJS.ProcessEnv = process.env): Plugin {
+  const id = 'virtual:demo-payment'
+  return {
+    name: 'veltaro-demo-payment',
+    resolveId: (source) => (source === id ? '\0' + id : null),
+    load: (source) => {
+      if (source !== '\0' + id) return null
+      return env.VELTARO_PAYMENT === 'demo'
+        ? "export default () => import('/app/framework/web/demo-payment.ts').then((m) => m.demoPayment)"
+        : 'export default null'
+    },
+  }
+}
+
 // Styles are written in the screens' unit, rpx, and converted as the client converts inline lengths.
 export function rpxLengths(): CssPlugin {
   return {
@@ -113,7 +129,7 @@ function chunkName(facade: string | null): string | null {
 }
 
 export default defineConfig({
-  plugins: [vue(), shippedPictures(), inlineEntryStyles(), installableApp()],
+  plugins: [vue(), shippedPictures(), inlineEntryStyles(), demoPaymentSheet(), installableApp()],
   envPrefix: 'VITE_',
   // every component is written with setup: the runtime's Options API support would be dead weight
   define: { ...clientSettingsDefines(), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

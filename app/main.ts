@@ -1,10 +1,12 @@
 import { createApp } from 'vue'
+import demoSheet from 'virtual:demo-payment'
 import Shell from './Shell.vue'
 import { backKey, navigationIdle, openAddress, restoreStack, startAt } from './framework/navigator'
 import { platform, setPlatform } from './framework/platform'
 import { storedToken } from './framework/storage'
 import { installPages } from './framework/registry'
 import { createWebPlatform } from './framework/web'
+import { webRequest } from './framework/web/http'
 import { startOfflineWorker } from './new-version'
 import { pageRegistry } from './pages'
 import { settings } from './settings'
@@ -20,9 +22,10 @@ function decoded(address: string): string {
 }
 
 installPages(pageRegistry)
+const sheet = demoSheet
 setPlatform(createWebPlatform({
-  apiServer: settings.apiServer,
-  token: storedToken,
+  // a build for a real service carries no demo sheet at all (see vite.config.ts)
+  demoPayment: sheet ? () => sheet().then((pay) => pay({ apiServer: settings.apiServer, token: storedToken, request: webRequest })) : null,
   onBackKey: backKey,
   onAddress: (address) => openAddress(decoded(address)),
 }))

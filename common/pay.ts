@@ -1,4 +1,4 @@
-import { payWith } from '@/app/framework'
+import { payWith, showToast } from '@/app/framework'
 
 export interface PaymentCallbacks {
   success?: () => void
@@ -12,5 +12,7 @@ export function requestPayment(orderInfo: unknown, callbacks: PaymentCallbacks):
     if (result.ok) callbacks.success?.()
     else callbacks.fail?.(result.error)
     callbacks.complete?.()
+    // after the page's own failure message, so that it is the one the learner reads
+    if (!result.ok && result.notice) showToast({ title: result.notice, icon: 'none', duration: 3000 })
   })
 }

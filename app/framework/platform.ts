@@ -68,7 +68,8 @@ export interface CanvasExport {
   height: number
 }
 
-export type PaymentResult = { ok: true } | { ok: false; error: Record<string, unknown> }
+/** A failure may carry a `notice` for the learner, shown once the page has reacted to the failure. */
+export type PaymentResult = { ok: true } | { ok: false; error: Record<string, unknown>; notice?: string }
 
 export interface Platform {
   ui: {

@@ -77,9 +77,11 @@ function run(command, args, env) {
 /** A service-only variable set in every test build's environment; it must never reach the bundle. */
 export const SERVICE_SECRET_CANARY = 'canary-of-the-service-only-environment'
 
-export async function buildClient(outDir, apiServer) {
+/** A build for the service at `apiServer`; `payment` as VELTARO_PAYMENT ('demo': the demo sheet outside WeChat). */
+export async function buildClient(outDir, apiServer, payment = 'demo') {
   await run(join(repoRoot, 'node_modules/.bin/vite'), ['build', '--outDir', outDir], {
     VELTARO_API_SERVER: apiServer,
+    VELTARO_PAYMENT: payment,
     VELTARO_PAY_SECRET: SERVICE_SECRET_CANARY,
   })
 }

@@ -2,12 +2,12 @@ import type { Platform } from '../platform'
 import { webAudio, webChooseImage, webClipboard, webExportCanvas, webKeepImage, webPageScroll, webSystemInfo, webVideo } from './device'
 import { webHistory, type HistoryEvents } from './history'
 import { webDownload, webOpenDocument, webRequest, webSaveFile, webUpload } from './http'
-import { webPayment } from './payment'
+import { type OtherPayment, webPayment } from './payment'
 import { webUi } from './ui'
 
 export interface WebPlatformOptions extends HistoryEvents {
-  apiServer: string
-  token: () => string
+  /** the demo sheet, for a build that pays with the demo service outside WeChat */
+  demoPayment: (() => Promise<OtherPayment>) | null
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -34,7 +34,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     systemInfo: webSystemInfo,
     pageScrollTo: webPageScroll,
     afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),
-    requestPayment: webPayment({ apiServer: options.apiServer, token: options.token, request: webRequest }),
+    requestPayment: webPayment(options.demoPayment),
     history: webHistory(options),
   }
 }

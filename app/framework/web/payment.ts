@@ -1,24 +1,27 @@
-import type { HttpAnswer, HttpRequest, PaymentResult } from '../platform'
-import { holdFocus } from '../focus'
+import type { PaymentResult } from '../platform'
 
 interface WeixinBridge {
   invoke(name: string, args: unknown, cb: (res: { err_msg?: string }) => void): void
 }
 
-export interface DemoPaymentService {
-  apiServer: string
-  token: () => string
-  request: (req: HttpRequest) => Promise<HttpAnswer>
+/** How an order is paid outside WeChat's browser: the demo sheet, in a build for the demo service. */
+export type OtherPayment = (orderInfo: unknown) => Promise<PaymentResult>
+
+// WeChat injects its bridge after the page has started; it says so with an event
+const BRIDGE_WAIT_MS = 10000
+
+function bridgeOf(): WeixinBridge | undefined {
+  return (window as unknown as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge
 }
 
-/** WeChat Pay inside WeChat's browser; elsewhere the demo sheet, confirmed with the demo service. */
-export function webPayment(demo: DemoPaymentService) {
-  return async (_provider: 'wxpay', orderInfo: unknown): Promise<PaymentResult> => {
-    const bridge = (window as unknown as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge
-    if (bridge && /MicroMessenger/i.test(navigator.userAgent)) return wechatPay(bridge, orderInfo)
-    const choice = await demoSheet()
-    return confirmWithDemoService(demo, orderInfo, choice)
-  }
+function weixinBridge(): Promise<WeixinBridge | undefined> {
+  const now = bridgeOf()
+  if (now) return Promise.resolve(now)
+  return new Promise((resolve) => {
+    const ready = () => { clearTimeout(timer); resolve(bridgeOf()) }
+    const timer = setTimeout(() => { document.removeEventListener('WeixinJSBridgeReady', ready); resolve(undefined) }, BRIDGE_WAIT_MS)
+    document.addEventListener('WeixinJSBridgeReady', ready, { once: true })
+  })
 }
 
 function wechatPay(bridge: WeixinBridge, orderInfo: unknown): Promise<PaymentResult> {
@@ -29,54 +32,19 @@ function wechatPay(bridge: WeixinBridge, orderInfo: unknown): Promise<PaymentRes
   })
 }
 
-function prepayId(orderInfo: unknown): string {
-  const pkg = orderInfo && typeof orderInfo === 'object' ? (orderInfo as { package?: unknown }).package : undefined
-  return typeof pkg === 'string' ? pkg.replace(/^prepay_id=/, '') : ''
-}
+const inWeChat = () => /MicroMessenger/i.test(navigator.userAgent)
 
-export async function confirmWithDemoService(demo: DemoPaymentService, orderInfo: unknown, choice: 'paid' | 'cancel'): Promise<PaymentResult> {
-  const body = new URLSearchParams({ prepay_id: prepayId(orderInfo), result: choice, token: demo.token() }).toString()
-  const answer = await demo.request({
-    url: demo.apiServer + 'api/pay/demoConfirm',
-    method: 'POST',
-    header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-    timeout: 60000,
-  })
-  let code: unknown
-  try {
-    code = answer ? (JSON.parse(answer.text) as { code?: unknown }).code : undefined
-  } catch {
-    code = undefined
-  }
-  if (choice === 'paid' && code == 200) return { ok: true }
-  return { ok: false, error: { errMsg: choice === 'cancel' ? 'requestPayment:fail cancel' : 'requestPayment:fail' } }
-}
-
-function demoSheet(): Promise<'paid' | 'cancel'> {
-  return new Promise((resolve) => {
-    const mask = document.createElement('div')
-    mask.className = 'demo-pay'
-    mask.setAttribute('role', 'dialog')
-    mask.setAttribute('aria-modal', 'true')
-    mask.setAttribute('aria-label', '模拟支付')
-    // the sheet itself takes the focus, not 支付: an Enter meant for the page must not pay
-    mask.tabIndex = -1
-    mask.innerHTML = `<div class="demo-pay-sheet">
-      <div class="demo-pay-title">模拟支付</div>
-      <p class="demo-pay-note">演示环境，不会产生真实扣款</p>
-      <button type="button" class="demo-pay-ok">支付</button>
-      <button type="button" class="demo-pay-cancel">取消</button></div>`
-    let giveBack = () => {}
-    const done = (choice: 'paid' | 'cancel') => () => {
-      mask.remove()
-      giveBack()
-      resolve(choice)
+/**
+ * WeChat Pay inside WeChat's browser. Elsewhere a build for the demo service pays on its demo sheet; any
+ * other build has no way to pay there, and says so.
+ */
+export function webPayment(other: (() => Promise<OtherPayment>) | null) {
+  return async (_provider: 'wxpay', orderInfo: unknown): Promise<PaymentResult> => {
+    if (inWeChat() || !other) {
+      const bridge = inWeChat() ? await weixinBridge() : undefined
+      if (bridge) return wechatPay(bridge, orderInfo)
+      if (!other) return { ok: false, error: { errMsg: 'requestPayment:fail not in WeChat' }, notice: '请在微信中打开以完成支付' }
     }
-    mask.querySelector('.demo-pay-ok')!.addEventListener('click', done('paid'))
-    mask.querySelector('.demo-pay-cancel')!.addEventListener('click', done('cancel'))
-    mask.addEventListener('keydown', (event) => { if (event.key === 'Escape') done('cancel')() })
-    document.body.appendChild(mask)
-    giveBack = holdFocus(mask)
-  })
+    return (await other())(orderInfo)
+  }
 }

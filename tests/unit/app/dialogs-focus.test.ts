@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { webUi } from '@/app/framework/web/ui'
-import { webPayment } from '@/app/framework/web/payment'
+import { demoPayment } from '@/app/framework/web/demo-payment'
 
 // Vant arrives by a dynamic import the first time: load it before the clocks start
 beforeAll(() => import('@/app/framework/web/vant-ui'), 20000)
@@ -78,11 +78,11 @@ describe('the loading indicator', () => {
 })
 
 describe('the demo payment sheet', () => {
-  const pay = () => webPayment({
+  const pay = () => demoPayment({
     apiServer: 'http://service/',
     token: () => 'token-1',
     request: () => Promise.resolve({ status: 200, text: '{"code":200}' }),
-  })('wxpay', { package: 'prepay_id=p1' })
+  })({ package: 'prepay_id=p1' })
   const sheet = () => document.querySelector<HTMLElement>('.demo-pay')
 
   it.each([

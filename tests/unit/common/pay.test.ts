@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { requestPayment } from '@/common/pay'
-import { fake, flush, useFakeDevice } from '../../fakes/harness'
-import { confirmWithDemoService } from '@/app/framework/web/payment'
+import { showToast } from '@/app/framework'
+import { fake, flush, toasts, useFakeDevice } from '../../fakes/harness'
+import { confirmWithDemoService } from '@/app/framework/web/demo-payment'
 import type { HttpRequest } from '@/app/framework/platform'
 
 useFakeDevice()
@@ -23,6 +24,13 @@ describe('payment', () => {
     fake.payments[0].finish(result)
     await flush()
     expect(seen).toEqual(events)
+  })
+
+  it('a failure that carries a notice shows it after the page has reacted, so it is the toast left', async () => {
+    requestPayment({}, { fail: () => showToast({ title: '支付失败', icon: 'error' }) })
+    fake.payments[0].finish({ ok: false, error: { errMsg: 'requestPayment:fail not in WeChat' }, notice: '请在微信中打开以完成支付' })
+    await flush()
+    expect(toasts().map((t) => t.title)).toEqual(['支付失败', '请在微信中打开以完成支付'])
   })
 
   it.each([
