@@ -14,6 +14,9 @@ import signUp from './migrations/005-sign-up.js'
 import studyCertificatesNews from './migrations/006-study-certificates-news.js'
 import materials from './migrations/007-materials.js'
 import voices from './migrations/008-voices.js'
+import oneOpenOrder from './migrations/009-one-open-order.js'
+import ownIdentityNumbers from './migrations/010-own-identity-numbers.js'
+import studyMaterialFiles from './migrations/011-study-material-files.js'
 
 /** @typedef {import('better-sqlite3').Database} DB */
 /** @typedef {import('./app.js').Settings} Settings */
@@ -21,7 +24,8 @@ import voices from './migrations/008-voices.js'
 
 // applied in this order; a database records in user_version how many it has, so only append
 /** @type {Migration[]} */
-const migrations = [homeAccountsOrders, classes, practice, mockExams, signUp, studyCertificatesNews, materials, voices]
+const migrations = [homeAccountsOrders, classes, practice, mockExams, signUp, studyCertificatesNews, materials, voices,
+  oneOpenOrder, ownIdentityNumbers, studyMaterialFiles]
 
 /**
  * Opens (and creates when missing) the database at `file`, bringing its schema up to date.

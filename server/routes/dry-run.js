@@ -207,8 +207,9 @@ export default function dryRunRoutes(app, { db }) {
   const choiceOf = db.prepare('SELECT dsc_id, drp_id, answer FROM mock_choices WHERE dsc_id = ?')
   const optionOf = db.prepare('SELECT 1 FROM mock_choice_options WHERE dsc_id = ? AND options = ?').pluck()
   const keepLog = db.prepare('INSERT OR IGNORE INTO mock_choice_logs (member_id, dsc_id, answ, st) VALUES (?, ?, ?, ?)')
+  // the same pick sent again changes nothing, so a wrong one is counted once
   const replaceLog = db.prepare(`INSERT INTO mock_choice_logs (member_id, dsc_id, answ, st) VALUES (?, ?, ?, ?)
-    ON CONFLICT (member_id, dsc_id) DO UPDATE SET answ = excluded.answ, st = excluded.st`)
+    ON CONFLICT (member_id, dsc_id) DO UPDATE SET answ = excluded.answ, st = excluded.st WHERE answ IS NOT excluded.answ`)
   const countWrong = db.prepare('UPDATE mock_choices SET error_num = error_num + 1 WHERE dsc_id = ?')
   const logPick = db.transaction((/** @type {number} */ memberId, /** @type {{ dsc_id: number, drp_id: number, answer: string }} */ question, /** @type {string} */ letter) => {
     const st = letter === question.answer ? 2 : 1
@@ -255,25 +256,21 @@ export default function dryRunRoutes(app, { db }) {
   // --- a written-answer paper
 
   const materialsOf = db.prepare('SELECT dse_id, title FROM mock_materials WHERE drp_id = ? ORDER BY dse_id')
+  // the reference answers travel with the paper: the page shows each once its sub-question is scored,
+  // right after the marking, without loading the paper again
   const subsOf = db.prepare(`SELECT s.dsea_id, s.explains, s.answers, w.has_answer, w.has_score
     FROM mock_subquestions s LEFT JOIN mock_written_answers w ON w.dsea_id = s.dsea_id AND w.member_id = ?
     WHERE s.dse_id = ? ORDER BY s.dsea_id`)
   app.get('/api/dry_run/WritingTest', learnerRoute(db, (request, memberId) => {
     const found = paper(request, 2)
     if (!found) return ok({ title: '', list: [], is_make: 0 })
-    const marked = isMade(memberId, found.drp_id)
     const list = /** @type {{ dse_id: number, title: string }[]} */ (materialsOf.all(found.drp_id)).map(({ dse_id, title }) => ({
       dse_id,
       title: safeHtml(title),
       answer_list: /** @type {{ dsea_id: number, explains: string, answers: string, has_answer: string | null, has_score: number | null }[]} */ (
-        subsOf.all(memberId, dse_id)).map((sub) => ({
-        ...sub,
-        has_answer: sub.has_answer ?? '',
-        // the reference answers are the marking's: they leave the service only with the marks
-        answers: marked ? sub.answers : '',
-      })),
+        subsOf.all(memberId, dse_id)).map((sub) => ({ ...sub, has_answer: sub.has_answer ?? '' })),
     }))
-    return ok({ title: found.names, list, is_make: Number(marked) })
+    return ok({ title: found.names, list, is_make: Number(isMade(memberId, found.drp_id)) })
   }))
 
   const materialOf = db.prepare('SELECT dse_id, drp_id FROM mock_materials WHERE dse_id = ?')

@@ -1,7 +1,8 @@
 // @ts-check
 // Study materials and question search: the materials list, download addresses for a learner who may
-// have the file (free, or bought through "/api/Pay/dataPay"), the files behind those addresses; the
-// question search over the question bank and the learner's search history.
+// have the file (free, or bought through "/api/Pay/dataPay"), the files behind those addresses, and the
+// plain addresses of the free files; the question search over the question bank and the learner's
+// search history.
 import { randomBytes } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -19,6 +20,8 @@ const MAX_WORDS = 8
 const MAX_TYPED = 100
 const GRANT_MINUTES = 30
 const FILE_PREFIX = '/api/dry_run/dataFile/'
+/** Where the files of free materials are served to anybody, with no download address needed. */
+export const FREE_FILE_PREFIX = '/static/materials/'
 const TOKEN_FILE = /^([\w-]{32})\.pdf$/
 const NO_MATERIAL = '资料不存在'
 
@@ -182,11 +185,22 @@ export default function materialRoutes(app, { db, settings, orders }) {
       .header('cache-control', 'private, no-store').send(content)
   })
 
+  // a page that hands out an address to copy (the study progress) cannot hand out a download address:
+  // the one whose file is free has it at a plain one
+  const priceOfFile = db.prepare('SELECT price FROM materials WHERE file = ?').pluck()
+  app.get(`${FREE_FILE_PREFIX}:file`, async (request, reply) => {
+    const { file } = /** @type {{ file: string }} */ (request.params)
+    const price = /** @type {string | undefined} */ (priceOfFile.get(file))
+    const content = price !== undefined && priceFen(price) === 0 ? await readFile(join(materialFolder, file)).catch(() => null) : null
+    if (!content) return reply.code(404).send(fail(NO_MATERIAL))
+    return reply.type('application/pdf').header('cache-control', 'public, max-age=3600').send(content)
+  })
+
   // --- buying a material
 
   orders.onPaid('material', (paidDb, order) => {
     paidDb.prepare('INSERT OR IGNORE INTO material_purchases (member_id, drd_id) VALUES (?, ?)').run(order.memberId, order.refId)
-  })
+  }, (order) => isBought(order.memberId, order.refId))
   app.post('/api/Pay/dataPay', learnerRoute(db, (request, memberId) => {
     const found = material(request)
     if (!found) return fail(NO_MATERIAL)

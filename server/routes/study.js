@@ -2,11 +2,10 @@
 // /api/study/*: the study progress of a learner in one of the own classes, and the learner's comments.
 import { CHINA_TIME } from '../classes.js'
 import { fail, field, learnerRoute, ok, wholeNumber } from '../envelope.js'
+import { FREE_FILE_PREFIX } from './materials.js'
 
 /** @typedef {import('../app.js').Context} Context */
 
-/** Where the study materials' files are served. */
-export const MATERIAL_PREFIX = '/static/materials/'
 export const LONGEST_COMMENT = 500
 const NOT_IN_CLASS = '您尚未加入该班级'
 
@@ -60,7 +59,7 @@ export default function studyRoutes(app, { db, settings }) {
       flow_num: flow.length,
       flow,
       process_list: steps.all(memberId, id),
-      study_data: files.map(({ file, ...material }) => ({ ...material, path: settings.publicUrl + MATERIAL_PREFIX.slice(1) + file })),
+      study_data: files.map(({ file, ...material }) => ({ ...material, path: settings.publicUrl + FREE_FILE_PREFIX.slice(1) + file })),
       member_train: own,
     })
   }))

@@ -24,16 +24,15 @@ const ownRemarks = new Map([
   ['122:2', '完成线上课程，并参加不少于8学时的实操训练'],
 ])
 
-/** [class, title, file, days ago] */
+/**
+ * [class, title, file, days ago]; the files are the free ones of the study materials (seed/materials.js),
+ * which have plain addresses that the page can hand out
+ */
 const materials = /** @type {[number, string, string, number][]} */ ([
-  [119, '健康管理师考试大纲', 'jkglsh-kaoshidagang.pdf', 120],
-  [119, '健康管理概论重点笔记', 'jkglsh-gailun-biji.pdf', 64],
-  [119, '健康风险评估案例汇编', 'jkglsh-fengxian-anli.docx', 30],
-  [119, '历年专业技能真题解析', 'jkglsh-zhenti-jiexi.pdf', 9],
-  [120, '心理咨询师考试大纲', 'xlzxs-kaoshidagang.pdf', 150],
-  [120, '基础心理学思维导图', 'xlzxs-jichu-daotu.pdf', 80],
-  [120, '咨询技能案例分析讲义', 'xlzxs-jineng-jiangyi.pptx', 21],
-  [121, '公共营养师考试大纲', 'ggyys-kaoshidagang.pdf', 60],
+  [119, '健康管理师考试大纲', 'health-manager-syllabus.pdf', 120],
+  [119, '健康管理师常用公式速记', 'health-manager-formulas.pdf', 30],
+  [120, '心理咨询师考试大纲与复习指南', 'counsellor-syllabus.pdf', 150],
+  [121, '中国居民膳食指南要点', 'dietary-guidelines.pdf', 60],
 ])
 
 /** how many steps of a class a learner has completed, from the first on */
@@ -48,7 +47,7 @@ const completed = /** @type {[string, number, number][]} */ ([
 const comments = /** @type {[string, number, string | null, string, number][]} */ ([
   [DEMO_LEARNER, 119, '王老师', '李明同学，你已完成报名和资料审核，线上课程学习进度良好，请继续保持每天的学习节奏。', 20 * 24],
   [DEMO_LEARNER, 119, null, '老师您好，第三章健康风险评估的内容有点难，有没有配套的练习？', 12 * 24],
-  [DEMO_LEARNER, 119, '王老师', '已在学习资料里上传《健康风险评估案例汇编》，结合题库第三章的章节练习效果更好。', 12 * 24 - 3],
+  [DEMO_LEARNER, 119, '王老师', '已在学习资料里上传《健康管理师常用公式速记》，第三章用到的指标都在里面，结合题库第三章的章节练习效果更好。', 12 * 24 - 3],
   [DEMO_LEARNER, 119, '教务 陈老师', '本月模拟考试将于月底开放，请提前完成各章节练习。', 2 * 24],
   [DEMO_LEARNER, 120, '刘老师', '理论知识部分掌握扎实，操作技能题库的正确率还有提升空间，建议多做案例分析题。', 30 * 24],
   [DEMO_LEARNER, 120, null, '好的老师，我这周把心理测量技能的章节再练一遍。', 29 * 24],
@@ -70,8 +69,7 @@ export function seedStudy(db) {
     commonSteps.forEach(([name, remarks], sort) => addStep.run(classId, sort, name, ownRemarks.get(`${classId}:${sort}`) ?? remarks))
   }
 
-  const addMaterial = db.prepare("INSERT INTO study_materials (class_id, title, file, added_on) VALUES (?, ?, ?, date('now', '+8 hours', ?))")
-  for (const [classId, title, file, daysAgo] of materials) addMaterial.run(classId, title, file, `-${daysAgo} days`)
+  seedStudyMaterials(db)
 
   // learners of a database of an earlier build may be gone: their rows are left out
   const completeFirst = db.prepare(`INSERT INTO study_steps_done (member_id, step_id)
@@ -87,4 +85,13 @@ export function seedStudy(db) {
     const memberId = member(phone)
     if (memberId !== undefined) addComment.run(memberId, classId, staff, content, `-${hoursAgo} hours`)
   }
+}
+
+/**
+ * The classes' materials.
+ * @param {Database} db
+ */
+export function seedStudyMaterials(db) {
+  const addMaterial = db.prepare("INSERT INTO study_materials (class_id, title, file, added_on) VALUES (?, ?, ?, date('now', '+8 hours', ?))")
+  for (const [classId, title, file, daysAgo] of materials) addMaterial.run(classId, title, file, `-${daysAgo} days`)
 }

@@ -372,6 +372,14 @@ describe('buying a class package', () => {
     expect(await opened('demo', 119, 205)).toEqual(bought)
   })
 
+  it('of two orders open at the same moment for one package, only the newer one extends the class', async () => {
+    const query = 'class_id=121&train_tag_id=6&class_str=213&pay_type=app'
+    const [older, newer] = [(await buy('demo', query)).data, (await buy('demo', query)).data]
+    expect([await confirm('demo', older), await confirm('demo', newer), await confirm('demo', older), await confirm('demo', newer)]).toEqual([
+      { code: 400, data: '订单已取消' }, { code: 200, data: '支付成功' }, { code: 400, data: '订单已取消' }, { code: 200, data: '支付成功' }])
+    expect((await ask<{ due_date: number | '' }>('demo', '//api/teacher/memberClassInfo', 'class_id=121')).data.due_date).toBe(30)
+  })
+
   it('a renewal adds its days to the days left and makes its children the selection', async () => {
     expect((await opened('demo', 120, 211)).due_date).toBe(180)
     const { data: params } = await buy('demo', 'class_id=120&train_tag_id=4&class_str=210&pay_type=app')

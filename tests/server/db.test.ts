@@ -8,12 +8,16 @@ import homeAccountsOrders from '../../server/migrations/001-home-accounts-orders
 import classes from '../../server/migrations/002-classes.js'
 import practice from '../../server/migrations/003-practice.js'
 import mockExams from '../../server/migrations/004-mock-exams.js'
+import signUp from '../../server/migrations/005-sign-up.js'
+import studyCertificatesNews from '../../server/migrations/006-study-certificates-news.js'
+import materials from '../../server/migrations/007-materials.js'
+import voices from '../../server/migrations/008-voices.js'
 import { defaultPassword, paySecret, publicUrl } from './service'
 
 type DB = Awaited<ReturnType<typeof openDatabase>>
 
 // the number of migrations: a database of this build reads it in user_version
-const latest = 8
+const latest = 11
 
 describe('the database', () => {
   const dir = mkdtempSync(join(tmpdir(), 'veltaro-db-'))
@@ -136,5 +140,41 @@ describe('the database', () => {
     }
     db.close()
     expect(state).toEqual({ version: latest, trainings: true, certificates: true, materials: true, signupOrphans: 0, commentOrphans: 0 })
+  })
+
+  it('brings one open order per thing, learners\' own identity numbers and served study materials to a database of the eighth build', async () => {
+    const file = join(dir, 'eighth-build.sqlite')
+    const old = new Database(file)
+    for (const migration of [homeAccountsOrders, classes, practice, mockExams, signUp, studyCertificatesNews, materials, voices]) {
+      old.exec(migration.schema)
+      await migration.seed?.(old, settings)
+    }
+    old.pragma('user_version = 8')
+    const addOrder = (into: InstanceType<typeof Database>, n: string) => into.prepare(`INSERT INTO orders (order_no, member_id, kind, ref_id, amount_fen, prepay_id)
+      VALUES (?, 1, 'material', 4, 1990, ?)`).run(n, 'wx-' + n)
+    for (const n of ['old-1', 'old-2', 'old-3']) addOrder(old, n)
+    const chosen = old.prepare('SELECT count(*) FROM signup_courses').pluck().get()
+    old.close()
+
+    const db = await openDatabase(file, settings)
+    const taken = db.prepare('SELECT training_id, id_card FROM training_signups WHERE member_id = 1 LIMIT 1').get() as { training_id: number, id_card: string }
+    const apply = (memberId: number) => () => db.prepare(`INSERT INTO training_signups (training_id, member_id, true_name, phone, id_card, gender, photos, remarks, fee_fen)
+      VALUES (?, ?, '张三', '13912345678', ?, 1, 'a.png', '备注', 0)`).run(taken.training_id, memberId, taken.id_card)
+    const state = {
+      version: db.pragma('user_version', { simple: true }),
+      orders: db.prepare("SELECT order_no, status FROM orders WHERE order_no LIKE 'old-%' ORDER BY order_no").all(),
+      chosen: db.prepare('SELECT count(*) FROM signup_courses').pluck().get(),
+      files: db.prepare('SELECT DISTINCT file FROM study_materials ORDER BY file').pluck().all(),
+    }
+    expect(apply(2)).not.toThrow()
+    expect(apply(1)).toThrow(/UNIQUE/)
+    expect(() => addOrder(db, 'new')).toThrow(/UNIQUE/)
+    db.close()
+    expect(state).toEqual({
+      version: latest,
+      orders: [{ order_no: 'old-1', status: 'cancelled' }, { order_no: 'old-2', status: 'cancelled' }, { order_no: 'old-3', status: 'unpaid' }],
+      chosen,
+      files: ['counsellor-syllabus.pdf', 'dietary-guidelines.pdf', 'health-manager-formulas.pdf', 'health-manager-syllabus.pdf'],
+    })
   })
 })

@@ -121,6 +121,16 @@ describe('mock examinations', () => {
     expect((await get('demo', 'flushSubject', 'traclas_id=0')).code).toBe(400)
   })
 
+  it('counts a wrong pick sent again once, however often and however close together, and another wrong pick anew', async () => {
+    const wrongCount = async () => (await get<Sitting>('other', 'singlechoicetest', CHOICES)).data.list[0].error_num
+    const before = await wrongCount()
+    await Promise.all([1, 2, 3].map(() => pick('other', 301101, 'A', '1')))
+    await pick('other', 301101, 'A', '1')
+    expect(await wrongCount()).toBe(before + 1)
+    await pick('other', 301101, 'C', '1')
+    expect(await wrongCount()).toBe(before + 2)
+  })
+
   it.each([
     ['an unknown question', { dsc_id: '999', st: '2', answer: 'A', drp_id: '3011' }],
     ['a question of another paper', { dsc_id: '301101', st: '2', answer: 'A', drp_id: '3021' }],
@@ -144,8 +154,9 @@ describe('mock examinations', () => {
     expect(data).toMatchObject({ title: exam.writtenName, is_make: 0 })
     expect(data.list.map((m) => m.answer_list.map((s) => s.dsea_id))).toEqual([[3012011, 3012012], [3012021]])
     expect(data.list[0].title).toContain('<p><strong>案例一</strong></p>')
-    // before marking: no scores and no reference answers
-    expect(data.list[0].answer_list[0]).toEqual({ dsea_id: 3012011, explains: exam.materials[0].subs[0][0], has_answer: '', has_score: null, answers: '' })
+    // before marking: no scores; the reference answers come along, for the page to show once scored
+    const reference = exam.materials[0].subs.map((sub) => sub[1])
+    expect(data.list[0].answer_list[0]).toEqual({ dsea_id: 3012011, explains: exam.materials[0].subs[0][0], has_answer: '', has_score: null, answers: reference[0] })
 
     const [first, second] = data.list
     const record = { ...first, answer_list: [
@@ -157,7 +168,7 @@ describe('mock examinations', () => {
     ] }
     expect(await post('other', 'saveExpAnswer', { answer_list: JSON.stringify(record) })).toEqual({ code: 200, data: '保存成功' })
     const saved = (await get<Written>('other', 'WritingTest', WRITTEN)).data.list
-    expect(saved[0].answer_list.map((s) => [s.has_answer.length, s.has_score, s.answers])).toEqual([[8, null, ''], [5000, null, '']])
+    expect(saved[0].answer_list.map((s) => [s.has_answer.length, s.has_score, s.answers])).toEqual([[8, null, reference[0]], [5000, null, reference[1]]])
     expect(saved[1].answer_list[0].has_answer).toBe('')
     expect((await get<Written>('other', 'WritingTest', 'traclas_id=302&drp_id=3022')).data.list[0].answer_list[0].has_answer).toBe('')
 

@@ -104,6 +104,34 @@ describe('study materials', () => {
     expect(await service.post('//api/Pay/dataPay', { pay_type: 'app', drd_id: String(PAID), token })).toMatchObject({ code: 400 })
   })
 
+  it('sells a material once when it is ordered twice: the newer order is the one to pay, the older is cancelled', async () => {
+    const token = await service.login(otherLearner.phone)
+    const other = 7 // "19.90", bought by nobody
+    const order = async () => (await service.post<{ package: string }>('//api/Pay/dataPay', { pay_type: 'app', drd_id: String(other), token }))
+      .data.package.replace('prepay_id=', '')
+    const [older, newer] = [await order(), await order()]
+    const confirm = (prepayId: string) => service.post('//api/pay/demoConfirm', { prepay_id: prepayId, result: 'paid', token })
+    expect([await confirm(older), await confirm(newer), await confirm(older)]).toEqual([
+      { code: 400, data: '订单已取消' }, { code: 200, data: '支付成功' }, { code: 400, data: '订单已取消' }])
+    const db = service.database()
+    const paid = db.prepare("SELECT count(*) FROM orders WHERE kind = 'material' AND ref_id = ? AND status = 'paid'").pluck().get(other)
+    const rows = db.prepare('SELECT count(*) FROM material_purchases WHERE drd_id = ?').pluck().get(other)
+    db.close()
+    expect([paid, rows]).toEqual([1, 1])
+  })
+
+  it.each([
+    ['a free material', FREE_DECIMALS, 200],
+    ['another free material', FREE_ZERO, 200],
+    ['a bought material', BOUGHT, 404],
+    ['a paid material', PAID, 404],
+  ])('serves the file of %s at a plain address only when it is free', async (_case, drdId, status) => {
+    const file = materials.find((material) => material.id === drdId)?.file
+    const res = await service.app.inject({ method: 'GET', url: `/static/materials/${file}` })
+    expect([res.statusCode, res.headers['content-type']]).toEqual(status === 200 ? [200, 'application/pdf'] : [404, expect.stringMatching(/^application\/json/)])
+    if (status === 200) expect(res.rawPayload.equals(readFileSync(join(import.meta.dirname, '../../server/materials', file!)))).toBe(true)
+  })
+
   it.each([
     ['a free material', { drd_id: String(FREE_ZERO), pay_type: 'app' }],
     ['an unknown material', { drd_id: '9999', pay_type: 'app' }],

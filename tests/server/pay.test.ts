@@ -10,6 +10,8 @@ describe('demo payment', () => {
     extend: (app) => {
       app.orders.onPaid('test-package', (_db, order) => { opened.push(order) })
       app.orders.onPaid('test-broken', () => { throw new Error('cannot open') })
+      app.orders.onPaid('test-once', (_db, order) => { opened.push(order) },
+        (order) => opened.some((paid) => paid.kind === order.kind && paid.refId === order.refId && paid.memberId === order.memberId))
     },
   })
 
@@ -52,6 +54,26 @@ describe('demo payment', () => {
     expect((await confirm(prepayId, 'paid')).code).toBe(200)
     expect(opened).toHaveLength(1)
     expect(await confirm(prepayId, 'cancel')).toEqual({ code: 400, data: '订单已支付' })
+  })
+
+  it('a new order for the same thing takes the place of the open one, which can then no longer be paid', async () => {
+    const [first, second] = [order(), order()]
+    const before = opened.length
+    expect(status(first.prepayId)).toBe('cancelled')
+    expect(await confirm(first.prepayId, 'paid')).toEqual({ code: 400, data: '订单已取消' })
+    expect(await confirm(second.prepayId, 'paid')).toEqual({ code: 200, data: '支付成功' })
+    expect(opened).toHaveLength(before + 1)
+  })
+
+  it('what is paid once refuses an order of its own paid before, and opens nothing again', async () => {
+    const first = order('test-once')
+    expect(await confirm(first.prepayId, 'paid')).toEqual({ code: 200, data: '支付成功' })
+    const before = opened.length
+    // made past the checks of the routes that sell, as an earlier build could leave one
+    const second = order('test-once')
+    expect(await confirm(second.prepayId, 'paid')).toEqual({ code: 400, data: '已支付，请勿重复支付' })
+    expect([status(first.prepayId), status(second.prepayId)]).toEqual(['paid', 'cancelled'])
+    expect(opened).toHaveLength(before)
   })
 
   it('an abandoned payment cancels the order and opens nothing', async () => {

@@ -35,6 +35,15 @@ describe('study progress', () => {
     }
   })
 
+  it('links every material of the demo classes to a file the service serves', async () => {
+    const token = await service.login(demoLearner.phone)
+    const paths = (await Promise.all(['119', '120'].map((id) => progress(token, id)))).flatMap(({ data }) => data.study_data.map((m) => m.path))
+    expect(paths.length).toBeGreaterThan(2)
+    const answers = await Promise.all(paths.map((path) => service.app.inject({ method: 'GET', url: '/' + path.slice(publicUrl.length) })))
+    expect(answers.map((res) => [res.statusCode, res.headers['content-type'], res.rawPayload.subarray(0, 5).toString()]))
+      .toEqual(paths.map(() => [200, 'application/pdf', '%PDF-']))
+  })
+
   it('shows only the learner\'s own comments of the class asked for', async () => {
     const { data } = await progress(await service.login(demoLearner.phone), '120')
     expect(data).toMatchObject({ class_id: 120, class_name: '心理咨询师（三级）' })
