@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite'
 import type { Plugin as CssPlugin } from 'postcss'
-import { rpxToCss } from './components/length'
+import { rpxToCss } from './components/length.ts'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
@@ -116,6 +116,8 @@ function installableApp(): Plugin[] {
     srcDir: 'app',
     filename: 'offline-worker.ts',
     injectManifest: {
+      // a classic script, as it is registered
+      rollupFormat: 'iife',
       // the PNGs only: the WebP twins are what the service hands out over the network
       globPatterns: ['index.html', 'assets/*.{js,css}', 'static/**/*.png'],
     },
