@@ -9,6 +9,7 @@ import formbody from '@fastify/formbody'
 import { openDatabase } from './db.js'
 import { fail, isLearnerRoute } from './envelope.js'
 import { serveFolder } from './files.js'
+import { createLimiters } from './limits.js'
 import { createOrders } from './orders.js'
 import { PICTURE_PREFIX } from './pictures.js'
 import certificateRoutes from './routes/certificate.js'
@@ -33,8 +34,19 @@ import { VOICE_PREFIX } from './seed/voices.js'
  * @property {string} defaultPassword the password every new account gets
  * @property {string} publicUrl the address clients reach the service at, ending in "/"; picture addresses start with it
  * @property {string} paySecret the key payment parameters are signed with
+ * @property {Partial<import('./limits.js').Limits>} [limits] how often an address or a learner may log in, register,
+ *   look up certificates and upload photos; the defaults of limits.js where not given
+ * @property {Partial<Timeouts>} [timeouts] the defaults below where not given
  */
-/** @typedef {{ db: import('better-sqlite3').Database, settings: Settings, orders: import('./orders.js').Orders }} Context */
+/**
+ * @typedef {object} Timeouts ms
+ * @property {number} headers until a request's headers have arrived
+ * @property {number} request until the whole request, body included, has arrived
+ */
+/**
+ * @typedef {{ db: import('better-sqlite3').Database, settings: Settings, orders: import('./orders.js').Orders,
+ *   limits: Awaited<ReturnType<typeof createLimiters>> }} Context
+ */
 /** @typedef {{ method: string, url: string }} RouteName */
 /** @typedef {import('fastify').FastifyInstance & { orders: import('./orders.js').Orders, learnerRoutes: readonly RouteName[] }} Service */
 
@@ -43,6 +55,11 @@ const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes, teacherRoutes,
 const pictureFolder = join(import.meta.dirname, 'pictures')
 const videoFolder = join(import.meta.dirname, 'videos')
 const voiceFolder = join(import.meta.dirname, 'voices')
+
+// the client gives up on every request after 60 s, uploads included: later, nobody waits for the answer
+/** @type {Timeouts} */
+const DEFAULT_TIMEOUTS = { headers: 15 * 1000, request: 60 * 1000 }
+const BAD_REQUEST = '请求格式不正确'
 
 const HOUR = 'public, max-age=3600'
 // Vite names every file under assets/ by its content, so a name never comes back with other content
@@ -69,7 +86,7 @@ function allowAnyOrigin(reply) {
  */
 function answerError(error, _request, reply) {
   const status = typeof error === 'object' && error && 'statusCode' in error ? Number(error.statusCode) : 500
-  if (status >= 400 && status < 500) return reply.code(status).send(fail('请求格式不正确'))
+  if (status >= 400 && status < 500) return reply.code(status).send(fail(BAD_REQUEST))
   console.error(error)
   return reply.code(500).send({ code: 500, data: '服务器繁忙，请稍后再试' })
 }
@@ -83,7 +100,7 @@ function answerError(error, _request, reply) {
 function refuseUnparsable(error, socket) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return
   const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
-  const body = JSON.stringify(fail(status === 408 ? '请求超时，请重试' : '请求格式不正确'))
+  const body = JSON.stringify(fail(status === 408 ? '请求超时，请重试' : BAD_REQUEST))
   if (socket.writable) {
     socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n`
       + `Content-Length: ${Buffer.byteLength(body)}\r\nAccess-Control-Allow-Origin: *\r\nConnection: close\r\n\r\n${body}`)
@@ -96,7 +113,19 @@ function refuseUnparsable(error, socket) {
  */
 export async function buildApp({ dbPath, distDir, settings }) {
   const db = await openDatabase(dbPath, settings)
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...settings.timeouts }
   const app = Fastify({
+    // a request that dribbles in, or never sends its body, gives its connection back
+    requestTimeout: timeouts.request,
+    // and so does a connection silent both ways, such as a client that stopped reading its answer
+    connectionTimeout: 2 * timeouts.request,
+    http: {
+      headersTimeout: timeouts.headers,
+      // how often Node looks for requests past their time
+      connectionsCheckingInterval: Math.max(timeouts.headers / 4, 10),
+      // refused below with an envelope: Node's own refusal is a bare 400
+      requireHostHeader: false,
+    },
     // the client joins "/api/..." to an address ending in "/", so most paths arrive as "//api/..."
     rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
     // a path that cannot be decoded ("%zz") never reaches a route or the error handler
@@ -109,6 +138,8 @@ export async function buildApp({ dbPath, distDir, settings }) {
   app.addHook('onClose', () => db.close())
 
   const orders = createOrders(db, { paySecret: settings.paySecret })
+  // before the routes, which it counts for
+  const limits = await createLimiters(app, db, settings.limits)
   /** @type {RouteName[]} */
   const learnerRoutes = []
   app.addHook('onRoute', (route) => {
@@ -117,7 +148,11 @@ export async function buildApp({ dbPath, distDir, settings }) {
     for (const method of [route.method].flat()) if (method !== 'HEAD') learnerRoutes.push({ method, url: route.url })
   })
 
-  app.addHook('onRequest', async (_request, reply) => allowAnyOrigin(reply))
+  app.addHook('onRequest', async (request, reply) => {
+    allowAnyOrigin(reply)
+    // HTTP/1.1 asks every request to name its host
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return reply.code(400).send(fail(BAD_REQUEST))
+  })
   app.options('/*', (request, reply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
     reply.header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
@@ -146,7 +181,7 @@ export async function buildApp({ dbPath, distDir, settings }) {
   }
 
   /** @type {Context} */
-  const context = { db, settings, orders }
+  const context = { db, settings, orders, limits }
   for (const area of areas) area(app, context)
   // reachable from outside for whatever sells through this service, and for checking every learner route
   app.decorate('orders', orders)

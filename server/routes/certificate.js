@@ -2,7 +2,8 @@
 // /api/certificate/*: the certificate lists of the home tab and the lookup of a holder's certificates;
 // /api/member/certificate: the learner's own.
 // A lookup reveals personal data, so it finds certificates only for the exact name together with the
-// exact identity card number of one holder: a partial name or another holder's number finds nothing.
+// exact identity card number of one holder: a partial name or another holder's number finds nothing,
+// and an address or a learner tries only so many of them.
 import { fail, field, learnerRoute, ok, wholeNumber } from '../envelope.js'
 
 /** @typedef {import('../app.js').Context} Context */
@@ -14,7 +15,7 @@ const NOT_FOUND = '未查询到证书信息'
  * @param {import('fastify').FastifyInstance} app
  * @param {Context} context
  */
-export default function certificateRoutes(app, { db, settings }) {
+export default function certificateRoutes(app, { db, settings, limits }) {
   const entries = db.prepare('SELECT name, explains, page_id FROM certificate_entries WHERE cert_clas_id = ? ORDER BY sort, entry_id')
   app.get('/api/certificate/index', (request) => {
     const group = wholeNumber(request, 'cert_clas_id')
@@ -35,14 +36,14 @@ export default function certificateRoutes(app, { db, settings }) {
     return { name, card, found: name && card ? ofHolder.all(name, card) : [] }
   }
 
-  app.post('/api/certificate/search', (request) => {
+  app.post('/api/certificate/search', limits.certificate.hooks, (request) => {
     const { name, card, found } = holderCertificates(request)
     if (!name) return fail('请输入姓名')
     if (!card) return fail('请输入身份证号码')
     return found.length ? ok('查询成功') : fail(NOT_FOUND)
   })
 
-  app.get('/api/certificate/searchResult', (request) => ok(holderCertificates(request).found))
+  app.get('/api/certificate/searchResult', limits.certificate.hooks, (request) => ok(holderCertificates(request).found))
 
   const ofMember = db.prepare(`${CERTIFICATE} WHERE member_id = ? ORDER BY issued_on, cert_id`)
   app.get('/api/member/certificate', learnerRoute(db, (_request, memberId) => ok(ofMember.all(memberId))))

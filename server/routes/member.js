@@ -31,9 +31,9 @@ function isDuplicatePhone(error) {
  * @param {import('fastify').FastifyInstance} app
  * @param {Context} context
  */
-export default function memberRoutes(app, { db, settings }) {
+export default function memberRoutes(app, { db, settings, limits }) {
   const credentials = db.prepare('SELECT member_id, password_salt AS salt, password_hash AS hash FROM members WHERE phone = ?')
-  app.post('/api/member/login', async (request) => {
+  app.post('/api/member/login', limits.login.hooks, async (request) => {
     const username = field(request, 'username').trim()
     const password = field(request, 'password')
     if (!username) return fail('请输入手机号码')
@@ -41,6 +41,8 @@ export default function memberRoutes(app, { db, settings }) {
     const account = /** @type {{ member_id: number, salt: Buffer, hash: Buffer } | undefined} */ (credentials.get(username))
     if (!account) return fail('账号不存在')
     if (!(await verifyPassword(password, account))) return fail('账号或密码错误')
+    // only the failed tries count against the address
+    await limits.login.refund(request)
     return ok({ token: issueToken(db, account.member_id), msg: '登录成功' })
   })
 
@@ -67,7 +69,7 @@ export default function memberRoutes(app, { db, settings }) {
       for (const tagId of tags) addTag.run(memberId, tagId)
       return issueToken(db, memberId)
     })
-  app.post('/api/member/reg', async (request) => {
+  app.post('/api/member/reg', limits.register.hooks, async (request) => {
     const trueName = field(request, 'true_name').trim()
     const phone = field(request, 'phone').trim()
     if (!trueName) return fail('请输入姓名')

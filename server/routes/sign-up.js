@@ -2,8 +2,9 @@
 // /api/sign_up/*: the trainings and examinations open for enrolment, the application form and its photo
 // upload, and the order of an application's fee. Applications hold identity card numbers and phones:
 // no answer carries them, and other applicants are shown by masked names only.
+// Uploaded photos that no application uses are kept a day, and only a few per learner.
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import multipart from '@fastify/multipart'
 import { CHINA_TIME } from '../classes.js'
@@ -20,6 +21,12 @@ const DEFAULT_CLASS = 119
 const MEMBERS_SHOWN = 100
 const MAX_PHOTO_BYTES = 5 * 1024 * 1024
 const MAX_PHOTOS = 9
+// photos uploaded but in no application yet, per learner: enough for a few forms under way
+const MAX_UNUSED_PHOTOS = 10
+const UNUSED_PHOTO_DAYS = 1
+// a photo that no application of its uploader names
+const UNUSED = `NOT EXISTS (SELECT 1 FROM training_signups s
+  WHERE s.member_id = p.member_id AND instr(',' || s.photos || ',', ',' || p.file || ',') > 0)`
 const PHOTO_PREFIX = '/uploads/photos/'
 const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 const PHOTO_TYPES = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
@@ -48,7 +55,7 @@ function pictureType(bytes) {
  * @param {import('fastify').FastifyInstance} app
  * @param {Context} context
  */
-export default function signUpRoutes(app, { db, settings, orders }) {
+export default function signUpRoutes(app, { db, settings, orders, limits }) {
   // beside the database, so uploads stay out of the code and go wherever the data goes
   const photoFolder = join(dirname(db.name), 'photos')
 
@@ -132,7 +139,8 @@ export default function signUpRoutes(app, { db, settings, orders }) {
   const photoOwner = db.prepare('SELECT member_id FROM uploaded_photos WHERE file = ?').pluck()
   const teacherIn = db.prepare('SELECT 1 FROM training_teachers WHERE training_id = ? AND teacher_id = ?').pluck()
   const courseOf = db.prepare('SELECT training_id, price_fen FROM training_courses WHERE course_id = ?')
-  const applied = db.prepare('SELECT 1 FROM training_signups WHERE training_id = ? AND id_card = ?').pluck()
+  // only the learner's own applications count: whether someone else used a number is none of theirs
+  const applied = db.prepare('SELECT 1 FROM training_signups WHERE training_id = ? AND member_id = ? AND id_card = ?').pluck()
   const addSignup = db.prepare(`INSERT INTO training_signups (training_id, member_id, true_name, phone, id_card, gender, photos,
       extra, remarks, teacher_id, type, fee_fen)
     VALUES (@trainingId, @memberId, @trueName, @phone, @idCard, @gender, @photos, @extra, @remarks, @teacherId, @type, @feeFen)`)
@@ -173,7 +181,7 @@ export default function signUpRoutes(app, { db, settings, orders }) {
     const extra = Object.fromEntries(/** @type {{ form_name: string }[]} */ (formFieldsOf.all(training.training_id))
       .map(({ form_name: name }) => [name, text(name)]))
     if ([trueName, remarks, ...Object.values(extra)].some((value) => value.length > 200)) return '填写内容过长'
-    if (applied.get(training.training_id, idCard)) return '该身份证号已报名此项目'
+    if (applied.get(training.training_id, memberId, idCard)) return '该身份证号已报名此项目'
     return {
       trainingId: training.training_id, memberId, trueName, phone, idCard, gender, photos: photos.join(','),
       extra: JSON.stringify(extra), remarks, teacherId, type: wholeNumber(request, 'type') ?? 0,
@@ -206,9 +214,18 @@ export default function signUpRoutes(app, { db, settings, orders }) {
     return ok(orders.createOrder({ memberId, kind: 'signup', refId: signupId, amountFen: signup.fee_fen }))
   }))
   const markPaid = db.prepare('UPDATE training_signups SET pay_state = 2 WHERE signup_id = ?')
-  orders.onPaid('signup', (_db, order) => { markPaid.run(order.refId) })
+  orders.onPaid('signup', (_db, order) => { markPaid.run(order.refId) },
+    (order) => /** @type {{ pay_state: number } | undefined} */ (signupOf.get(order.refId))?.pay_state === 2)
 
   const addPhoto = db.prepare('INSERT INTO uploaded_photos (file, member_id) VALUES (?, ?)')
+  const dropPhoto = db.prepare('DELETE FROM uploaded_photos WHERE file = ?')
+  const unusedPhotos = db.prepare(`SELECT count(*) FROM uploaded_photos p WHERE p.member_id = ? AND ${UNUSED}`).pluck()
+  const dropStalePhotos = db.prepare(`DELETE FROM uploaded_photos AS p
+    WHERE p.uploaded_at <= datetime('now', '-${UNUSED_PHOTO_DAYS} days') AND ${UNUSED} RETURNING file`).pluck()
+  // the rows go at once, their files after them
+  const sweepPhotos = () => Promise.all(/** @type {string[]} */ (dropStalePhotos.all())
+    .map((file) => rm(join(photoFolder, file), { force: true })))
+  app.addHook('onReady', async () => { await sweepPhotos() })
   // multipart bodies only here: every other route keeps its form and JSON bodies as they are
   app.register(async (scope) => {
     await scope.register(multipart, {
@@ -227,19 +244,27 @@ export default function signUpRoutes(app, { db, settings, orders }) {
       if (handled.has(request)) throw error
       return reply.code(400).send(fail('图片上传失败，请重新上传'))
     })
-    scope.post('/api/index/upload', learnerRoute(db, async (request, memberId) => {
+    scope.post('/api/index/upload', { ...limits.upload.hooks, ...learnerRoute(db, async (request, memberId) => {
       handled.add(request)
       const file = /** @type {Record<string, unknown> | undefined} */ (request.body)?.files
       if (file === TOO_LARGE) return fail('图片不能超过5MB')
       if (!Buffer.isBuffer(file) || file.length === 0) return fail('请选择要上传的图片')
       const type = pictureType(file)
       if (!type) return fail('只能上传JPG、PNG、GIF或WebP格式的图片')
+      await sweepPhotos()
+      // counted and taken in one step, so uploads arriving together cannot all slip under the quota
+      if (Number(unusedPhotos.get(memberId)) >= MAX_UNUSED_PHOTOS) return fail(`已有${MAX_UNUSED_PHOTOS}张照片未用于报名，请先提交报名`)
       const name = `${randomBytes(16).toString('hex')}.${type}`
-      await mkdir(photoFolder, { recursive: true })
-      await writeFile(join(photoFolder, name), file, { flag: 'wx' })
       addPhoto.run(name, memberId)
+      try {
+        await mkdir(photoFolder, { recursive: true })
+        await writeFile(join(photoFolder, name), file, { flag: 'wx' })
+      } catch (error) {
+        dropPhoto.run(name)
+        throw error
+      }
       return ok({ img_path: name, img_url: `${settings.publicUrl}${PHOTO_PREFIX.slice(1)}${name}` })
-    }))
+    }) })
   })
 
   app.get(`${PHOTO_PREFIX}:file`, async (request, reply) => {

@@ -3,34 +3,47 @@ import { demoLearner, useService } from './service'
 
 // Every route the service marks as needing a learner is checked here, whenever it was added.
 describe('routes that need a learner', () => {
-  const service = useService()
+  // one login per case, all at once: more than the login limit lets through
+  const service = useService({ settings: { limits: { login: { max: 1000, timeWindow: 60_000 } } } })
 
   it('refuse a missing, a wrong and an ended token and let a valid one through, from the query for GET and the form for POST', async () => {
     const routes = service.app.learnerRoutes
-    expect(routes).toEqual(expect.arrayContaining([
-      { method: 'GET', url: '/api/member/getInfo' },
-      { method: 'GET', url: '/api/member/loginOut' },
-      { method: 'POST', url: '/api/member/deluser' },
-      { method: 'POST', url: '/api/pay/demoConfirm' },
-      { method: 'GET', url: '/api/pay/buyClass' },
-      { method: 'GET', url: '/api/teacher/myReport' },
-      { method: 'GET', url: '/api/teacher/editClass' },
-      { method: 'GET', url: '/api/teacher/wrongProblem' },
-      { method: 'GET', url: '/api/paper_subject/subjectWrong' },
-      { method: 'GET', url: '/api/paper_subject/subjectRandom' },
-      { method: 'POST', url: '/api/paper_subject/addQuesLog' },
-      { method: 'POST', url: '/api/paper_subject/saveMemberQuestion' },
-      { method: 'POST', url: '/api/paper_subject/saveMemberQuestionK' },
-      { method: 'POST', url: '/api/dry_run/addgood' },
-      { method: 'GET', url: '/api/dry_run/subjecttype' },
-      { method: 'GET', url: '/api/dry_run/flushSubject' },
-      { method: 'GET', url: '/api/dry_run/singlechoicetest' },
-      { method: 'POST', url: '/api/dry_run/addsinglechoicelog' },
-      { method: 'POST', url: '/api/dry_run/saveSingleChoice' },
-      { method: 'GET', url: '/api/dry_run/WritingTest' },
-      { method: 'POST', url: '/api/dry_run/saveExpAnswer' },
-      { method: 'GET', url: '/api/dry_run/CalculateExpScore' },
-    ]))
+    // every one, so that none can lose its check unnoticed; a new one is added here
+    expect(routes.map(({ method, url }) => `${method} ${url}`).sort()).toEqual([
+      'GET /api/dry_run/CalculateExpScore',
+      'GET /api/dry_run/WritingTest',
+      'GET /api/dry_run/flushSubject',
+      'GET /api/dry_run/questionSearch',
+      'GET /api/dry_run/singlechoicetest',
+      'GET /api/dry_run/subjecttype',
+      'GET /api/member/certificate',
+      'GET /api/member/getInfo',
+      'GET /api/member/loginOut',
+      'GET /api/paper_subject/subjectRandom',
+      'GET /api/paper_subject/subjectWrong',
+      'GET /api/pay/buyClass',
+      'GET /api/study/process',
+      'GET /api/teacher/editClass',
+      'GET /api/teacher/myReport',
+      'GET /api/teacher/wrongProblem',
+      'POST /api/Pay/dataPay',
+      'POST /api/dry_run/addgood',
+      'POST /api/dry_run/addsinglechoicelog',
+      'POST /api/dry_run/ajaxQuestionSearch',
+      'POST /api/dry_run/dataDow',
+      'POST /api/dry_run/questionSearchDel',
+      'POST /api/dry_run/saveExpAnswer',
+      'POST /api/dry_run/saveSingleChoice',
+      'POST /api/index/upload',
+      'POST /api/member/deluser',
+      'POST /api/paper_subject/addQuesLog',
+      'POST /api/paper_subject/saveMemberQuestion',
+      'POST /api/paper_subject/saveMemberQuestionK',
+      'POST /api/pay/demoConfirm',
+      'POST /api/pay/signUp',
+      'POST /api/sign_up/ajaxApply',
+      'POST /api/study/addFlow',
+    ])
     const ended = await service.login(demoLearner.phone)
     expect(await service.get('//api/member/loginOut', 'token=' + ended)).toEqual({ code: 200, data: '退出成功' })
     const refusal = { code: 400, data: '请先登录' }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll } from 'vitest'
-import { buildApp } from '../../server/app.js'
+import { buildApp, type Settings } from '../../server/app.js'
 
 export interface Envelope<T = unknown> {
   code: number
@@ -26,6 +26,8 @@ interface Options {
   distDir?: string
   /** routes a test adds before the service starts */
   extend?: (app: App) => void
+  /** limits and timeouts of the test's own instead of the service's defaults */
+  settings?: Pick<Settings, 'limits' | 'timeouts'>
 }
 
 /** One service per test file (or describe block), opened before its tests and removed after them. */
@@ -62,7 +64,7 @@ export function useService(options: Options = {}) {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'veltaro-server-'))
     service.dbPath = join(dir, 'demo.sqlite')
-    const settings = { defaultPassword, publicUrl, paySecret }
+    const settings = { defaultPassword, publicUrl, paySecret, ...options.settings }
     app = await buildApp({ dbPath: service.dbPath, distDir: options.distDir ?? join(dir, 'no-dist'), settings })
     options.extend?.(app)
     await app.ready()

@@ -121,6 +121,33 @@ describe('enrolment', () => {
       expect(await service.post('//api/sign_up/ajaxApply', form())).toEqual({ code: 400, data: '该身份证号已报名此项目' })
     })
 
+    it('may carry a number another learner applied with, and says nothing of that learner\'s application', async () => {
+      const db = service.database()
+      const taken = db.prepare('SELECT id_card FROM training_signups WHERE training_id = ? AND member_id = ?').pluck().get(OPEN_119, demoLearner.memberId) as string
+      db.close()
+      const answer = await service.post<number>('//api/sign_up/ajaxApply', form({ id_card: taken }))
+      expect(answer).toEqual({ code: 200, data: expect.any(Number) })
+      expect(signupRow(answer.data)).toMatchObject({ member_id: otherLearner.memberId, id_card: taken })
+      // the number is unique among the learner's own applications only
+      expect(await service.post('//api/sign_up/ajaxApply', form({ id_card: taken }))).toEqual({ code: 400, data: '该身份证号已报名此项目' })
+    })
+
+    it('is paid once, however many orders and confirmations arrive together', async () => {
+      const id = (await service.post<number>('//api/sign_up/ajaxApply', form({ id_card: '110105199001012345' }))).data
+      const orders = await Promise.all(Array.from({ length: 50 }, () =>
+        service.post<{ package: string }>('//api/pay/signUp', { train_signup_id: String(id), pay_type: 'app', token: tokens.other })))
+      const confirmed = await Promise.all(orders.map((order) => service.post('//api/pay/demoConfirm',
+        { prepay_id: order.data.package.replace(/^prepay_id=/, ''), result: 'paid', token: tokens.other })))
+      const db = service.database()
+      const statuses = db.prepare("SELECT status, count(*) AS n FROM orders WHERE kind = 'signup' AND ref_id = ? GROUP BY status ORDER BY status").all(id)
+      db.close()
+      expect(statuses).toEqual([{ status: 'cancelled', n: 49 }, { status: 'paid', n: 1 }])
+      expect(confirmed.filter((answer) => answer.code === 200)).toEqual([{ code: 200, data: '支付成功' }])
+      expect(signupRow(id)?.pay_state).toBe(2)
+      expect(await service.post('//api/pay/signUp', { train_signup_id: String(id), pay_type: 'app', token: tokens.other }))
+        .toEqual({ code: 400, data: '该报名已缴费' })
+    })
+
     it.each([
       ['a phone number beginning with 12', () => ({ phone: '12912345678' }), '手机号码格式错误'],
       ['an identity card of 17 characters', () => ({ id_card: '11010519900101123' }), '身份证号码错误'],
@@ -153,6 +180,25 @@ describe('enrolment', () => {
       expect([res.statusCode, res.headers['content-type'], res.headers['x-content-type-options']]).toEqual([200, 'image/png', 'nosniff'])
       expect(res.rawPayload.equals(png)).toBe(true)
       expect((await service.app.inject({ method: 'GET', url: '/uploads/photos/' + '0'.repeat(32) + '.png' })).statusCode).toBe(404)
+    })
+
+    it('keeps ten photos a learner has not used yet, also of uploads arriving together, and lets unused ones go after a day', async () => {
+      const fresh = await service.post<{ token: string }>('//api/member/reg',
+        { true_name: '赵六', phone: '13700000077', password: '', re_password: '', train_tag_id: '1', token: '' })
+      const answers = await Promise.all(Array.from({ length: 12 }, () => upload(fresh.data.token, { name: 'a.png', bytes: png })))
+      const kept = answers.flatMap((answer) => (answer.code === 200 ? [(answer.data as Photo).img_path] : []))
+      expect(kept).toHaveLength(10)
+      expect(answers.filter((answer) => answer.code !== 200)).toEqual([0, 1].map(() => ({ code: 400, data: '已有10张照片未用于报名，请先提交报名' })))
+      const served = async (file: string) => (await service.app.inject({ method: 'GET', url: '/uploads/photos/' + file })).statusCode
+      const used = ((await service.get<Info>('//api/sign_up/info', `clas_id=${OPEN_119}&token=${tokens.other}`)).data.sign_info.train_signup_id)
+      const db = service.database()
+      const usedPhoto = (db.prepare('SELECT photos FROM training_signups WHERE signup_id = ?').pluck().get(used) as string).split(',')[0]
+      db.prepare("UPDATE uploaded_photos SET uploaded_at = datetime('now', '-25 hours')").run()
+      db.close()
+
+      expect((await upload(fresh.data.token, { name: 'a.png', bytes: png })).code).toBe(200)
+      expect(await Promise.all(kept.map(served))).toEqual(kept.map(() => 404))
+      expect(await served(usedPhoto)).toBe(200)
     })
 
     it.each([

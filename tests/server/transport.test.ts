@@ -120,28 +120,38 @@ describe('how requests reach the service', () => {
   })
 })
 
-describe('requests that reach the socket as they are', () => {
-  const service = useService()
+/** A service listening on a port of its own, for raw requests. */
+function useListening(options: Parameters<typeof useService>[0] = {}) {
+  const service = useService(options)
   let port = 0
   beforeAll(async () => {
     await service.app.listen({ port: 0, host: '127.0.0.1' })
     port = (service.app.server.address() as AddressInfo).port
   })
 
-  /** Sends `request` as raw bytes and reads the whole answer; the request asks to close afterwards. */
-  function exchange(request: Buffer) {
-    return new Promise<{ status: number, body: unknown }>((done, failed) => {
-      const socket = connect(port, '127.0.0.1', () => socket.end(request))
+  /**
+   * Sends `request` as raw bytes and reads the whole answer, with the time until the service closed the
+   * connection. Unless `hold`, the sending side ends after the request.
+   */
+  function exchange(request: Buffer, { hold = false } = {}) {
+    const sent = Date.now()
+    return new Promise<{ status: number, body: unknown, closedAfter: number }>((done, failed) => {
+      const socket = connect(port, '127.0.0.1', () => (hold ? socket.write(request) : socket.end(request)))
       const chunks: Buffer[] = []
       socket.on('data', (chunk) => chunks.push(chunk))
       socket.on('error', failed)
       socket.on('close', () => {
         const text = Buffer.concat(chunks).toString('utf8')
         const [head, body] = [text.slice(0, text.indexOf('\r\n\r\n')), text.slice(text.indexOf('\r\n\r\n') + 4)]
-        done({ status: Number(head.split(' ')[1]), body: JSON.parse(body) })
+        done({ status: Number(head.split(' ')[1]), body: JSON.parse(body), closedAfter: Date.now() - sent })
       })
     })
   }
+  return exchange
+}
+
+describe('requests that reach the socket as they are', () => {
+  const exchange = useListening()
   const requestLine = (target: string, headers = '') =>
     Buffer.concat([Buffer.from('GET '), Buffer.from(target, 'latin1'), Buffer.from(` HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`)])
 
@@ -151,12 +161,30 @@ describe('requests that reach the socket as they are', () => {
     ['a space too many in the request line', requestLine('//api/index/news x'), 400],
     ['a percent-encoding that cannot be decoded', requestLine('//api/index/news%E0%A4%A'), 400],
     ['headers too large to read', requestLine('//api/index/news', `X-Padding: ${'a'.repeat(20000)}\r\n`), 431],
+    ['no Host header', Buffer.from('GET //api/index/news HTTP/1.1\r\nConnection: close\r\n\r\n'), 400],
   ])('%s answers an envelope', async (_case, request, status) => {
-    expect(await exchange(request)).toEqual({ status, body: { code: 400, data: '请求格式不正确' } })
+    expect(await exchange(request)).toMatchObject({ status, body: { code: 400, data: '请求格式不正确' } })
   })
 
   it('a well-formed raw request still reaches its route', async () => {
     expect(await exchange(requestLine('//api/index/about?page_id=11'))).toMatchObject({ status: 200, body: { code: 200 } })
+  })
+})
+
+describe('requests that take too long to arrive', () => {
+  const timeouts = { headers: 300, request: 600 }
+  const exchange = useListening({ settings: { timeouts } })
+  const timedOut = { status: 408, body: { code: 400, data: '请求超时，请重试' } }
+
+  it.each([
+    ['headers that never end', 'GET //api/index/news HTTP/1.1\r\nHost: 127.0.0.1\r\n', timeouts.headers],
+    ['a body that never arrives', 'POST //api/member/login HTTP/1.1\r\nHost: 127.0.0.1\r\n'
+      + 'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 40\r\n\r\nusername=1', timeouts.request],
+  ])('%s are answered with an envelope and the connection closed', async (_case, request, after) => {
+    const answer = await exchange(Buffer.from(request), { hold: true })
+    expect(answer).toMatchObject(timedOut)
+    expect(answer.closedAfter).toBeGreaterThanOrEqual(after - 50)
+    expect(answer.closedAfter).toBeLessThan(after + 1000)
   })
 })
 
