@@ -108,6 +108,11 @@ export interface Platform {
   /** Runs `work` once the next frame is out. */
   afterNextPaint(work: () => void): void
   requestPayment(provider: 'wxpay', orderInfo: unknown): Promise<PaymentResult>
+  /** Installing the app where the browser offers it: `onOffer` runs once it does (at once if it has). */
+  install: {
+    onOffer(handler: () => void): void
+    accept(): Promise<boolean>
+  }
   /** The address bar and back key; the navigator tells it which pages are stacked. It reports the
    * learner's moves back to the navigator's back key and other addresses to `openAddress`. */
   history: {

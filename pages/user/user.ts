@@ -1,4 +1,6 @@
-import { navigateTo, Page, type PageHooks, setClipboardData, setStorageSync, shipped, showMessageBox, switchTab } from '@/app/framework'
+import {
+  acceptInstall, getStorageSync, installOffered, navigateTo, Page, type PageHooks, setClipboardData, setStorageSync, shipped, showMessageBox, switchTab,
+} from '@/app/framework'
 import { settings } from '@/app/settings'
 import { isRecord, text, type Row } from '@/common/data'
 import { clearLoginState, getToken, TOKEN, USER_INFO } from '@/common/login'
@@ -16,10 +18,14 @@ export const myPageMenu: readonly NavEntry[] = [
 
 const DEFAULT_AVATAR = '../../static/new/tabBar7_7.png'
 
+// a learner who said no to "添加到桌面" is not asked again on this device
+const NO_INSTALL_OFFER = 'install_offer_dismissed'
+
 export default class UserPage extends Page implements PageHooks {
   userInfo: Row = {}
   navList = myPageMenu
   kaitong = { show: false }
+  installDismissed = getStorageSync(NO_INSTALL_OFFER) === true
 
   onShow(): void {
     // Without a token the learner is logged out (also right after an account deletion): show nobody.
@@ -43,6 +49,18 @@ export default class UserPage extends Page implements PageHooks {
   get adminPhone(): string { return text(this.userInfo.admin_phone) }
   get loggedIn(): boolean { return text(this.userInfo.phone) !== '' }
   get bottomLabel(): string { return this.loggedIn ? '退出登录' : '马上登录' }
+
+  /** "添加到桌面", where the browser offers to install the app and the learner has not turned it down. */
+  get installOffer(): boolean { return !this.installDismissed && installOffered() }
+
+  install(): void {
+    void acceptInstall()
+  }
+
+  dismissInstall(): void {
+    this.installDismissed = true
+    setStorageSync(NO_INSTALL_OFFER, true)
+  }
 
   openSettings(): void {
     navigateTo('/pages/user-set/user-set')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect } from 'vitest'
 import { resetGlobalData } from '@/app/globalData'
 import { backKey, nav, navigateTo, navigationIdle, pageReady, resetNavigator, switchTab, topEntry } from '@/app/framework/navigator'
+import { resetInstallOffer } from '@/app/framework/install'
 import { setPlatform } from '@/app/framework/platform'
 import { installPages, registry, type PageRegistry } from '@/app/framework/registry'
 import { pageRegistry } from '@/app/pages'
@@ -16,6 +17,7 @@ export function useFakeDevice(pages: () => PageRegistry = () => pageRegistry): v
     setPlatform(fake.platform)
     installPages(pages())
     resetNavigator()
+    resetInstallOffer()
     resetGlobalData()
   })
   afterEach(async () => {

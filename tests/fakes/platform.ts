@@ -29,6 +29,8 @@ export function createFakePlatform() {
   const canvasExports: CanvasExport[] = []
   const keptImages: { path: string; fileName: string }[] = []
   const history = { addresses: [] as string[], left: false, title: '' }
+  /** The browser's offer to install the app: the test makes it with `offered()`. */
+  const install = { offered: null as (() => void) | null, accepted: 0 }
   const audioLog: string[] = []
   /** What each player was told, by element id: "play", "pause", "seek 12", "stop". */
   const videoLog: Record<string, string[]> = {}
@@ -93,6 +95,10 @@ export function createFakePlatform() {
     // the frame of the test's own DOM, as tests/fakes/harness.ts painted() waits for it
     afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),
     requestPayment: (provider, orderInfo) => new Promise((finish) => payments.push({ provider, orderInfo, finish })),
+    install: {
+      onOffer: (handler) => { install.offered = handler },
+      accept: async () => { install.accepted++; return true },
+    },
     history: {
       kept: () => [],
       sync: (addresses) => { history.addresses = addresses },
@@ -101,7 +107,7 @@ export function createFakePlatform() {
   }
 
   return {
-    platform, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog, videoLog, files, canvasExports, keptImages,
+    platform, install, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog, videoLog, files, canvasExports, keptImages,
     pickImages(paths: string[]) { pickedImages = paths },
   }
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform'
 import { webAudio, webChooseImage, webClipboard, webExportCanvas, webKeepImage, webPageScroll, webSystemInfo, webVideo } from './device'
 import { webHistory, type HistoryEvents } from './history'
+import { webInstall } from './install'
 import { webDownload, webOpenDocument, webRequest, webSaveFile, webUpload } from './http'
 import { type OtherPayment, webPayment } from './payment'
 import { webUi } from './ui'
@@ -35,6 +36,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     pageScrollTo: webPageScroll,
     afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),
     requestPayment: webPayment(options.demoPayment),
+    install: webInstall(),
     history: webHistory(options),
   }
 }

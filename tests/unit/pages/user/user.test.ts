@@ -203,3 +203,22 @@ describe('logout', () => {
     expect(stackPaths()).toEqual(['pages/user/user'])
   })
 })
+
+describe('"添加到桌面"', () => {
+  it('shows once the browser offers to install, takes the offer up, and once turned down stays away on this device', async () => {
+    const page = await openPage<UserPage>('pages/user/user')
+    expect(page.installOffer).toBe(false)
+    fake.install.offered!()
+    expect(page.installOffer).toBe(true)
+    page.install()
+    await flush()
+    expect([fake.install.accepted, page.installOffer]).toEqual([1, false])
+    fake.install.offered!()
+    page.dismissInstall()
+    expect(page.installOffer).toBe(false)
+    expect(stored('install_offer_dismissed')).toBe(true)
+    // the client started again on this device
+    const { default: MyPage } = await import('@/pages/user/user')
+    expect(new MyPage().installOffer).toBe(false)
+  })
+})
