@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import MaskPopup from '@/components/MaskPopup.vue'
 import BaseToast from '@/components/BaseToast.vue'
+import OverlayPanel from '@/components/OverlayPanel.vue'
 import { cssLength, rpxToCss } from '@/components/length'
 
 describe('lengths', () => {
@@ -87,5 +88,21 @@ describe('BaseToast', () => {
 
   it('has no heading without a title', () => {
     expect(mount(Holder).find('.base-toast-title').exists()).toBe(false)
+  })
+})
+
+describe('OverlayPanel', () => {
+  it.each([
+    ['buttons', 0, 0],
+    ['mask', 1, 0],
+    ['anywhere', 1, 1],
+  ] as const)('closing on %s: a tap on the mask closes it %i times, a tap on the panel %i times', async (dismiss, byMask, byPanel) => {
+    const w = mount(OverlayPanel, { props: { show: true, label: '全部分类', placement: 'top', dismiss }, slots: { default: '<p class="inside">内容</p>' } })
+    const box = w.find('.mask-popup-box')
+    expect([box.attributes('role'), box.attributes('aria-label'), box.classes('at-top')]).toEqual(['dialog', '全部分类', true])
+    await w.find('.mask-popup-mask').trigger('click')
+    expect(w.emitted('close') ?? []).toHaveLength(byMask)
+    await w.find('.inside').trigger('click')
+    expect(w.emitted('close') ?? []).toHaveLength(byMask + byPanel)
   })
 })
