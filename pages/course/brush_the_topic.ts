@@ -3,7 +3,7 @@ import { settings } from '@/app/settings'
 import { asList, asRecord, count, idNumber, type Row, text } from '@/common/data'
 import { getToken, isLogin } from '@/common/login'
 import { getRequest } from '@/common/request'
-import { bankCard, type BankCard } from './practice-lists'
+import { bankRow, type BankRow } from '@/domain/class-choice/rows'
 
 export default class BrushTheTopicPage extends Page implements PageHooks {
   trainClassId = 0
@@ -30,12 +30,12 @@ export default class BrushTheTopicPage extends Page implements PageHooks {
     if (getToken() !== '') this.setTitle('刷题')
   }
 
-  get cards(): BankCard[] { return this.memberTrainClas.map(bankCard) }
+  get cards(): BankRow[] { return this.memberTrainClas.map(bankRow) }
 
   /** The ring draws a share of its circle, whatever figure the service sent. */
   get ringRate(): number { return Math.min(Math.max(this.total_sure_sccuracy, 0), 100) }
 
-  enter(card: BankCard): void {
+  enter(card: BankRow): void {
     navigateTo('brush_title?class_id=' + card.classId)
   }
 }

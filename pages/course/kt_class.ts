@@ -3,7 +3,7 @@ import { globalData } from '@/app/globalData'
 import { settings } from '@/app/settings'
 import { asList, asRecord, count, idNumber, isOn, type Row, text } from '@/common/data'
 import { getRequest } from '@/common/request'
-import { loadClassLists } from './class-lists'
+import { loadClassLists } from '@/domain/class-choice/class-lists'
 
 export type EditType = 'add' | 'del'
 

@@ -4,24 +4,12 @@ import { settings } from '@/app/settings'
 import { asList, asRecord, count, text, type Row } from '@/common/data'
 import { FAN, getToken } from '@/common/login'
 import { getRequest } from '@/common/request'
-import { DEFAULT_CLASS_ID, loadClassLists } from './class-lists'
+import { DEFAULT_CLASS_ID, loadClassLists } from '@/domain/class-choice/class-lists'
+import { bankRow, seriesRow, type BankRow, type SeriesRow } from '@/domain/class-choice/rows'
 
-/** A practice or knowledge-sorting child class as a row shows it. */
-export interface BankRow { name: string; accuracy: number; chapters: number; classId: string }
-export interface VideoRow { name: string; watched: number; videos: number; days: number }
 export interface ReportRow { title: string; errorNum: number; errorNumK: number; paperSubjectId: string; paperId: string; childClassId: string; videoId: string }
 
 const DOUBLE_TAP_MS = 200
-
-function bankRow(row: Row): BankRow {
-  const figures = asRecord(row.paper_sccuracy)
-  return {
-    name: text(row.name),
-    accuracy: count(figures.total_sure_sccuracy),
-    chapters: count(figures.total_fill_paper),
-    classId: text(row.train_class_id),
-  }
-}
 
 export default class MyClassPage extends Page implements PageHooks {
   trainClassId = 0
@@ -114,14 +102,7 @@ export default class MyClassPage extends Page implements PageHooks {
   /** "未开通课程" follows the own classes, so it shows only when there are some. */
   get ownHeading(): boolean { return this.memberTrainClas.length > 0 }
 
-  get videoRows(): VideoRow[] {
-    return this.memberVideoClas.map((row) => ({
-      name: text(row.name),
-      watched: count(row.video_process),
-      videos: count(row.video_num),
-      days: count(row.video_date_num),
-    }))
-  }
+  get videoRows(): SeriesRow[] { return this.memberVideoClas.map(seriesRow) }
 
   get reportRows(): ReportRow[] {
     return this.memberReport.map((entry) => ({

@@ -1,20 +1,6 @@
 import { redirectTo } from '@/app/framework'
 import { asRecord, count, idNumber, type Row, text } from '@/common/data'
 
-/** A child class's question bank as its card shows it. */
-export interface BankCard { name: string; questions: number; joined: number; accuracy: number; classId: number }
-
-export function bankCard(row: Row): BankCard {
-  const figures = asRecord(row.paper_sccuracy)
-  return {
-    name: text(row.name),
-    questions: count(figures.total_num),
-    joined: count(figures.total_join_num),
-    accuracy: count(figures.total_sure_sccuracy),
-    classId: idNumber(row.train_class_id),
-  }
-}
-
 /** A section of a paper, or a past paper, with the learner's answers in it. */
 export interface SubjectCard { title: string; sureNum: number; errorNum: number; num: number; joinNum: number; paperSubjectId: number }
 

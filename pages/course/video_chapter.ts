@@ -9,7 +9,7 @@ import { showToast } from '@/common/message'
 import { offerPurchase } from '@/common/purchase'
 import { getRequest } from '@/common/request'
 import { forgetPosition, keepPosition, savedPosition } from '@/common/video-positions'
-import { DEFAULT_CLASS_ID } from './class-lists'
+import { DEFAULT_CLASS_ID } from '@/domain/class-choice/class-lists'
 
 type VideoControl = ReturnType<typeof createVideoContext>
 

@@ -6,11 +6,10 @@ import { settings, servicePicture } from '@/app/settings'
 import { asList, asRecord, count, idNumber, type Row, text } from '@/common/data'
 import { FAN, isLogin, OUTS } from '@/common/login'
 import { getRequest } from '@/common/request'
-import { bankCard, type BankCard } from './practice-lists'
+import { bankRow, seriesRow, type BankRow, type SeriesRow } from '@/domain/class-choice/rows'
 
 export type VideoTab = 0 | 1 | 2
 
-export interface SeriesRow { name: string; watched: number; videos: number; days: number; visits: number; seriesId: string }
 export interface MemberRow { avatar: string; member: string; sva: string; teacher: string; regDate: string }
 export interface RecordRow { position: number; title: string; viewNum: number; logdate: string; seriesId: string; videoId: string }
 
@@ -73,20 +72,9 @@ export default class VideoIndexPage extends Page implements PageHooks {
     }, 'question_type=2&' + query)
   }
 
-  get seriesRows(): SeriesRow[] {
-    return this.memberVideoClas.map((row) => ({
-      name: text(row.name),
-      watched: count(row.video_process),
-      videos: count(row.video_num),
-      days: count(row.video_date_num),
-      visits: count(row.view_num),
-      seriesId: text(row.train_class_id),
-    }))
-  }
+  get seriesRows(): SeriesRow[] { return this.memberVideoClas.map(seriesRow) }
 
-  get bankRows(): BankCard[] {
-    return this.memberTrainClas.map(bankCard)
-  }
+  get bankRows(): BankRow[] { return this.memberTrainClas.map(bankRow) }
 
   get memberRows(): MemberRow[] {
     return this.MemberList.map((row) => ({
@@ -131,7 +119,7 @@ export default class VideoIndexPage extends Page implements PageHooks {
     navigateTo(address)
   }
 
-  openPractice(row: BankCard): void {
+  openPractice(row: BankRow): void {
     navigateTo('brush_title?class_id=' + row.classId + '&question_type=2')
   }
 

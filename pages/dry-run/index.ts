@@ -1,9 +1,10 @@
 import { navigateTo, Page, type PageHooks, type Query } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asList, asRecord, idNumber, type Row, sameId, text } from '@/common/data'
+import { asList, asRecord, idNumber, type Row, text } from '@/common/data'
 import { format, type SafeHtml } from '@/common/format'
 import { getToken } from '@/common/login'
 import { getRequest, postRequest } from '@/common/request'
+import { adoptClass, isChosenClass } from '@/domain/class-choice/choice'
 
 /** A child class: one mock examination, its figures shown as the service sends them. */
 export interface ChildClass {
@@ -71,7 +72,7 @@ export default class DryRunIndexPage extends Page implements PageHooks {
   }
 
   isCurrent(entry: ClassEntry): boolean {
-    return this.traclasId > 0 && sameId(entry.traclas_id, this.traclasId)
+    return isChosenClass(entry, this.traclasId)
   }
 
   startTest(card: ChildClass): void {
@@ -93,8 +94,6 @@ export default class DryRunIndexPage extends Page implements PageHooks {
   }
 
   chooseClass(entry: ClassEntry): void {
-    this.traclasId = idNumber(entry.traclas_id)
-    this.getData()
-    this.closePopup()
+    adoptClass(entry, { setId: (id) => { this.traclasId = id }, reload: () => this.getData(), close: () => this.closePopup() })
   }
 }

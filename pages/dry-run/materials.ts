@@ -1,10 +1,11 @@
 import { downloadFile, hideLoading, openDocument, Page, saveFile, showLoading, showToast, switchTab, type Query } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asList, asRecord, count, idNumber, isOn, sameId, text, type Row } from '@/common/data'
+import { asList, asRecord, count, idNumber, isOn, text, type Row } from '@/common/data'
 import { isLogin } from '@/common/login'
 import { showToast as showMessage } from '@/common/message'
 import { requestPayment } from '@/common/pay'
 import { getRequest, postRequest } from '@/common/request'
+import { adoptClass, isChosenClass } from '@/domain/class-choice/choice'
 
 /** A study material as listed; `is_buy` already read as the flag it is. */
 export interface Material {
@@ -92,13 +93,11 @@ export abstract class MaterialsPage extends Page {
   }
 
   isCurrentClass(entry: MaterialClass): boolean {
-    return this.traclasId > 0 && sameId(entry.traclas_id, this.traclasId)
+    return isChosenClass(entry, this.traclasId)
   }
 
   chooseClass(entry: MaterialClass): void {
-    this.traclasId = idNumber(entry.traclas_id)
-    this.getData()
-    this.closeCategories()
+    adoptClass(entry, { setId: (id) => { this.traclasId = id }, reload: () => this.getData(), close: () => this.closeCategories() })
   }
 
   /** Both labels come here: the service says whether the file may be had or must be bought first. */

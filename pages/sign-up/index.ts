@@ -1,9 +1,10 @@
 import { navigateTo, Page, type PageHooks } from '@/app/framework'
 import { globalData } from '@/app/globalData'
 import { settings } from '@/app/settings'
-import { asList, asRecord, idNumber, sameId, text, type Row } from '@/common/data'
+import { asList, asRecord, text, type Row } from '@/common/data'
 import { getToken } from '@/common/login'
 import { getRequest } from '@/common/request'
+import { adoptClass, isChosenClass } from '@/domain/class-choice/choice'
 
 export interface ClassEntry { traclas_id: string; name: string }
 export interface TrainEntry extends ClassEntry { study_num: string; end_time: string }
@@ -66,7 +67,7 @@ export default class SignUpIndexPage extends Page implements PageHooks {
   }
 
   isChosen(entry: ClassEntry): boolean {
-    return this.trainClassId > 0 && sameId(entry.traclas_id, this.trainClassId)
+    return isChosenClass(entry, this.trainClassId)
   }
 
   /** The mark beside a panel entry: its own only for the chosen class while "报名切换" is highlighted. */
@@ -79,9 +80,7 @@ export default class SignUpIndexPage extends Page implements PageHooks {
     this.myAct = mine ? 'act' : ''
     this.allAct = mine ? '' : 'act'
     this.locationType = mine ? 1 : 2
-    this.trainClassId = idNumber(entry.traclas_id)
-    this.getList()
-    this.type = NO_PANEL
+    adoptClass(entry, { setId: (id) => { this.trainClassId = id }, reload: () => this.getList(), close: () => this.closePanel() })
   }
 
   openInfo(entry: TrainEntry): void {

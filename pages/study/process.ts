@@ -1,8 +1,9 @@
 import { type FormValues, Page, type PageHooks, type Query, setClipboardData, setNavigationBarTitle, typed } from '@/app/framework'
 import { settings } from '@/app/settings'
-import { asList, asRecord, count, idNumber, sameId, text, type Row } from '@/common/data'
+import { asList, asRecord, count, idNumber, text, type Row } from '@/common/data'
 import { showToast } from '@/common/message'
 import { getRequest, postRequest } from '@/common/request'
+import { adoptClass, isChosenClass } from '@/domain/class-choice/choice'
 
 export const SECTIONS = [
   { index: 1, label: '学习情况' },
@@ -51,7 +52,7 @@ export default class ProcessPage extends Page implements PageHooks {
   }
 
   isSelected(entry: Row): boolean {
-    return this.selectTrainId > 0 && sameId(entry.traclas_id, this.selectTrainId)
+    return isChosenClass(entry, this.selectTrainId)
   }
 
   showSection(section: Section): void {
@@ -68,9 +69,7 @@ export default class ProcessPage extends Page implements PageHooks {
 
   /** The class already shown loads again all the same. */
   selectTrain(entry: Row): void {
-    this.selectTrainId = idNumber(entry.traclas_id)
-    this.trainClassIsShow = false
-    this.loadProcess(this.selectTrainId)
+    adoptClass(entry, { setId: (id) => { this.selectTrainId = id }, reload: () => this.loadProcess(this.selectTrainId), close: () => this.hideTrainClass() })
   }
 
   formSubmit(form: FormValues): void {

@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import MaskPopup from '@/components/MaskPopup.vue'
 import BaseToast from '@/components/BaseToast.vue'
-import ClassChooser from '@/components/ClassChooser.vue'
+import ClassChooser from '@/domain/class-choice/ClassChooser.vue'
 
 // A page with a button that opens the popup and a flag that says whether it is open.
 function pageWith(popup: (open: { value: boolean }) => ReturnType<typeof h>) {
@@ -36,18 +36,20 @@ async function openFrom(w: VueWrapper) {
   return opener
 }
 
+// each with the control inside that closes it
 const popups: [string, Parameters<typeof pageWith>[0], string][] = [
-  ['MaskPopup', (open) => h(MaskPopup, { ishide: open.value }, () => h('button', { class: 'inner', onClick: () => (open.value = false) }, '好')), '.mask-popup-box'],
+  ['MaskPopup', (open) => h(MaskPopup, { ishide: open.value }, () => h('button', { class: 'inner', onClick: () => (open.value = false) }, '好')), '.inner'],
   ['BaseToast', (open) => h(BaseToast, { title: '温馨提示', show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v) }, {
     slot2: () => h('button', { class: 'inner', onClick: () => (open.value = false) }, '确定'),
-  }), '.mask-popup-box'],
+  }), '.inner'],
   ['ClassChooser', (open) => h(ClassChooser, {
     show: open.value, height: 600, own: [{ traclas_id: 1, name: '一班' }], offered: [], current: 1, heading: false,
     onClose: () => (open.value = false), onPickOwn: () => (open.value = false),
-  }), '.chooser-panel'],
+  }), '.chooser-item'],
 ]
 
-describe.each(popups)('%s', (_, popup, dialog) => {
+describe.each(popups)('%s', (_, popup, inner) => {
+  const dialog = '.mask-popup-box'
   it('takes the focus as it opens and gives it back to the control that opened it', async () => {
     const w = mountPage(popup)
     const opener = await openFrom(w)
@@ -56,9 +58,9 @@ describe.each(popups)('%s', (_, popup, dialog) => {
     expect(box.getAttribute('tabindex')).toBe('-1')
     expect(document.activeElement).toBe(box)
 
-    const inner = w.find(dialog === '.chooser-panel' ? '.chooser-item' : '.inner')
-    ;(inner.element as HTMLElement).focus()
-    await inner.trigger('click')
+    const control = w.find(inner)
+    ;(control.element as HTMLElement).focus()
+    await control.trigger('click')
     await nextTick()
     expect(w.find(dialog).exists()).toBe(false)
     expect(document.activeElement).toBe(opener)
@@ -69,7 +71,7 @@ describe.each(popups)('%s', (_, popup, dialog) => {
     await openFrom(w)
     const elsewhere = w.find('.elsewhere').element as HTMLElement
     elsewhere.focus()
-    await w.find(dialog === '.chooser-panel' ? '.chooser-item' : '.inner').trigger('click')
+    await w.find(inner).trigger('click')
     await nextTick()
     expect(document.activeElement).toBe(elsewhere)
   })

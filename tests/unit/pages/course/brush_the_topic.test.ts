@@ -86,8 +86,8 @@ describe('loading the practice overview', () => {
     const text = mount(BrushTheTopicView, { props: { page: odd } }).text()
     expect(text).not.toMatch(/undefined|null|NaN|\[object Object\]/)
     expect(odd.cards).toEqual([
-      { name: '', questions: 0, joined: 0, accuracy: 0, classId: 0 },
-      { name: '', questions: 0, joined: 0, accuracy: 0, classId: 0 },
+      { name: '', questions: 0, joined: 0, accuracy: 0, chapters: 0, classId: 0 },
+      { name: '', questions: 0, joined: 0, accuracy: 0, chapters: 0, classId: 0 },
     ])
     expect(ownTitle()).toBe('刷题-')
   })

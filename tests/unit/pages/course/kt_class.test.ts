@@ -277,7 +277,7 @@ describe('its class chooser overlay', () => {
     await w.find('.kt-switch').trigger('click')
     await w.find('.chooser-panel').trigger('click')
     expect(page.studyall).toBe(1)
-    await w.find('.chooser-mask').trigger('click')
+    await w.find('.mask-popup-mask').trigger('click')
     expect(page.studyall).toBe(0)
   })
 })

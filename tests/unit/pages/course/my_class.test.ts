@@ -207,13 +207,13 @@ describe('a class load', () => {
     expect(page.dueDate).toBe('30')
     expect([page.learnDays, page.learnDaysK, page.learnDaysV]).toEqual([12, 4, 5])
     expect(page.practiceRows).toEqual([
-      { name: '第一章', accuracy: 85, chapters: 3, classId: '601' },
-      { name: '第二章', accuracy: 60.5, chapters: 1, classId: '602' },
+      { name: '第一章', questions: 100, joined: 9, accuracy: 85, chapters: 3, classId: 601 },
+      { name: '第二章', questions: 0, joined: 0, accuracy: 60.5, chapters: 1, classId: 602 },
     ])
-    expect(page.knowledgeRows).toEqual([{ name: '知识一', accuracy: 40, chapters: 2, classId: '701' }])
+    expect(page.knowledgeRows).toEqual([{ name: '知识一', questions: 0, joined: 0, accuracy: 40, chapters: 2, classId: 701 }])
     expect(page.videoRows).toEqual([
-      { name: '基础视频', watched: 2, videos: 4, days: 3 },
-      { name: '提高视频', watched: 1, videos: 3, days: 1 },
+      { name: '基础视频', watched: 2, videos: 4, days: 3, visits: 20, seriesId: '801' },
+      { name: '提高视频', watched: 1, videos: 3, days: 1, visits: 0, seriesId: '802' },
     ])
     expect(page.reportRows.map((r) => [r.title, r.errorNum, r.errorNumK])).toEqual([['营养学基础', 3, 2], ['心理学概论', 1, 0]])
   })
@@ -358,7 +358,7 @@ describe('the class chooser overlay', () => {
     page.studyal()
     const w = mount(MyClassView, { props: { page } })
     await w.vm.$nextTick()
-    expect(w.find('.chooser-mask').attributes('style')).toContain('height: 844px')
+    expect(w.find('.mask-popup-box').attributes('style')).toContain('max-height: 675.2px')
     expect(w.find('.chooser-panel').text()).toBe('我的课程健康管理师未开通课程健康管理师心理咨询师')
     expect(w.findAll('.chooser-item img').map((i) => i.attributes('src'))).toEqual(Array(3).fill('/static/new/tabBar6.png'))
     expect(w.findAll('.chooser-item').map((i) => i.classes('is-current'))).toEqual([true, true, false])
@@ -377,7 +377,7 @@ describe('the class chooser overlay', () => {
     await w.find('.chooser-panel').trigger('click')
     await w.find('.chooser-heading').trigger('click')
     expect(page.studyall).toBe(1)
-    await w.find('.chooser-mask').trigger('click')
+    await w.find('.mask-popup-mask').trigger('click')
     expect(page.studyall).toBe(0)
     page.studyal()
     await w.vm.$nextTick()

@@ -77,7 +77,7 @@ describe('loading the class video home', () => {
       ['基础视频', 2, 4, 3, 20, '801'],
       ['提高视频', 1, 3, 0, 0, '802'],
     ])
-    expect(page.bankRows).toEqual([{ name: '知识一', questions: 100, joined: 9, accuracy: 60.5, classId: 701 }])
+    expect(page.bankRows).toEqual([{ name: '知识一', questions: 100, joined: 9, accuracy: 60.5, chapters: 0, classId: 701 }])
     expect(page.recordRows.map((r) => [r.position, r.title, r.viewNum, r.seriesId, r.videoId])).toEqual([[1, '第一讲', 12, '801', '44'], [2, '第二讲', 0, '801', '45']])
     expect(page.memberRows[0].avatar).toBe(API + 'static/pictures/a1.png')
   })
