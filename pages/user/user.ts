@@ -25,7 +25,11 @@ export default class UserPage extends Page implements PageHooks {
   userInfo: Row = {}
   navList = myPageMenu
   kaitong = { show: false }
-  installDismissed = getStorageSync(NO_INSTALL_OFFER) === true
+  installDismissed = false
+
+  onLoad(): void {
+    this.installDismissed = getStorageSync(NO_INSTALL_OFFER) === true
+  }
 
   onShow(): void {
     // Without a token the learner is logged out (also right after an account deletion): show nobody.

@@ -194,7 +194,7 @@ describe('starting to study', () => {
     const page = await shown(changeClass('', [0], '58'))
     page.tapBottom()
     await flush()
-    expect(fake.history.addresses.at(1)).toBe('#/pages/buy-vip/buy-vip?class_id=58')
+    expect(fake.history.addresses.at(-1)).toBe('#/pages/buy-vip/buy-vip?class_id=58')
     expect(globalData.trainClassId).toBe(0)
   })
 

@@ -297,7 +297,7 @@ describe('leaving', () => {
     await pressBack()
     expect(stored('OUTS')).toBe('')
     expect(stackPaths()).toEqual(['pages/course/video_index'])
-    expect(fake.history.addresses).toEqual([HOME_119])
+    expect(fake.history.addresses).toEqual(['#/pages/index/index', HOME_119])
     expect((topEntry()!.page as unknown as VideoIndexPage).trainClassId).toBe(119)
   })
 
@@ -317,7 +317,7 @@ describe('leaving', () => {
     expect(stackPaths()).toEqual(['pages/index/index', PAGE, PAGE])
     await pressBack()
     expect(stackPaths()).toEqual(['pages/course/video_index'])
-    expect(fake.history.addresses).toEqual([HOME_119])
+    expect(fake.history.addresses).toEqual(['#/pages/index/index', HOME_119])
   })
 
   it('from the courses tab through the class video home: the restart wins over the switch to the courses tab', async () => {
@@ -333,7 +333,7 @@ describe('leaving', () => {
 
     await pressBack()
     expect(stackPaths()).toEqual(['pages/course/video_index'])
-    expect(fake.history.addresses).toEqual([HOME_119])
+    expect(fake.history.addresses).toEqual(['#/pages/index/index', HOME_119])
     expect([stored('fan'), stored('OUTS')]).toEqual(['', ''])
     // the home of class 119 is a fresh page, which loads that class
     expect(topEntry()!.page).not.toBe(home)

@@ -219,6 +219,8 @@ describe('"添加到桌面"', () => {
     expect(stored('install_offer_dismissed')).toBe(true)
     // the client started again on this device
     const { default: MyPage } = await import('@/pages/user/user')
-    expect(new MyPage().installOffer).toBe(false)
+    const later = new MyPage()
+    later.onLoad()
+    expect(later.installOffer).toBe(false)
   })
 })
