@@ -2,6 +2,7 @@ import type { Platform } from '../platform'
 import { webAudio, webChooseImage, webClipboard, webExportCanvas, webKeepImage, webPageScroll, webSystemInfo, webVideo } from './device'
 import { webHistory, type HistoryEvents } from './history'
 import { webInstall } from './install'
+import { followKeyboard } from './keyboard'
 import { webDownload, webOpenDocument, webRequest, webSaveFile, webUpload } from './http'
 import { type OtherPayment, webPayment } from './payment'
 import { webUi } from './ui'
@@ -13,6 +14,7 @@ export interface WebPlatformOptions extends HistoryEvents {
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const store = window.localStorage
+  followKeyboard()
   return {
     ui: webUi,
     storage: {

@@ -94,6 +94,8 @@ describe('loading a series', () => {
     await flush()
     const waiting = view.find('video')
     expect([waiting.exists(), waiting.attributes('src')]).toEqual([true, undefined])
+    // inline in phone browsers and WeChat's, not taken full screen on play
+    for (const inline of ['playsinline', 'webkit-playsinline', 'x5-playsinline']) expect(waiting.attributes(inline), inline).toBeDefined()
     await answer('/api/teacher/videoStudy', reply)
     // the rows come first, the player's video once they are on screen
     const srcNow = () => { const player = view.find('video'); return player.exists() ? player.attributes('src') : null }
