@@ -3,7 +3,7 @@ import { settings } from '@/app/settings'
 import { asList, asRecord, idNumber, isOn, type Row, text } from '@/common/data'
 import { getToken, isLogin } from '@/common/login'
 import { showToast } from '@/common/message'
-import { offerPurchase } from '@/common/purchase'
+import { offerPurchase } from '@/domain/orders/purchase'
 import { getRequest } from '@/common/request'
 import { NO_QUESTIONS, replaceByPractice, subjectCard, type SubjectCard } from './practice-lists'
 

@@ -6,9 +6,9 @@ import { settings } from '@/app/settings'
 import { asList, asRecord, count, idNumber, isOn, type Row, text } from '@/common/data'
 import { FAN, isLogin, OUTS } from '@/common/login'
 import { showToast } from '@/common/message'
-import { offerPurchase } from '@/common/purchase'
+import { offerPurchase } from '@/domain/orders/purchase'
 import { getRequest } from '@/common/request'
-import { forgetPosition, keepPosition, savedPosition } from '@/common/video-positions'
+import { forgetPosition, keepPosition, savedPosition } from '@/domain/videos/video-positions'
 import { DEFAULT_CLASS_ID } from '@/domain/class-choice/class-lists'
 
 type VideoControl = ReturnType<typeof createVideoContext>

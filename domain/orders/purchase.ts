@@ -1,5 +1,5 @@
 import { navigateTo, showModal } from '@/app/framework'
-import { text } from './data'
+import { text } from '@/common/data'
 
 /** The purchase offer of content the learner has not bought: "去开通" opens the purchase page for the class. */
 export async function offerPurchase(classId: unknown): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { offerPurchase } from '@/common/purchase'
-import { fake, flush, openPage, stackPaths, store, useFakeDevice } from '../../fakes/harness'
+import { offerPurchase } from '@/domain/orders/purchase'
+import { fake, flush, openPage, stackPaths, store, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
 
