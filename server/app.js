@@ -8,26 +8,23 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import { openDatabase } from './db.js'
 import { fail, isLearnerRoute } from './envelope.js'
-import { serveFolder } from './files.js'
+import { HOUR, serveFolder } from './files.js'
 import { createLimiters } from './limits.js'
 import { createOrders } from './orders.js'
-import { PICTURE_PREFIX } from './pictures.js'
 import certificateRoutes from './routes/certificate.js'
 import dryRunRoutes from './routes/dry-run.js'
+import homeRoutes from './routes/home.js'
 import indexRoutes from './routes/index.js'
-import materialRoutes from './routes/materials.js'
 import memberRoutes from './routes/member.js'
 import newsRoutes from './routes/news.js'
 import orderRoutes from './routes/order.js'
-import pagesRoutes from './routes/pages.js'
 import paperSubjectRoutes from './routes/paper-subject.js'
 import payRoutes from './routes/pay.js'
-import practiceRoutes from './routes/practice.js'
 import signUpRoutes from './routes/sign-up.js'
+import staticRoutes from './routes/static.js'
 import studyRoutes from './routes/study.js'
 import teacherRoutes from './routes/teacher.js'
-import { VIDEO_PREFIX } from './videos.js'
-import { VOICE_PREFIX } from './seed/voices.js'
+import uploadsRoutes from './routes/uploads.js'
 
 /**
  * @typedef {object} Settings
@@ -50,18 +47,15 @@ import { VOICE_PREFIX } from './seed/voices.js'
 /** @typedef {{ method: string, url: string }} RouteName */
 /** @typedef {import('fastify').FastifyInstance & { orders: import('./orders.js').Orders, learnerRoutes: readonly RouteName[] }} Service */
 
-const areas = [indexRoutes, memberRoutes, pagesRoutes, payRoutes, teacherRoutes, orderRoutes, practiceRoutes, paperSubjectRoutes, dryRunRoutes, materialRoutes, studyRoutes, certificateRoutes, newsRoutes, signUpRoutes]
-
-const pictureFolder = join(import.meta.dirname, 'pictures')
-const videoFolder = join(import.meta.dirname, 'videos')
-const voiceFolder = join(import.meta.dirname, 'voices')
+// one per path prefix, each named after it
+const areas = [certificateRoutes, dryRunRoutes, homeRoutes, indexRoutes, memberRoutes, newsRoutes, orderRoutes,
+  paperSubjectRoutes, payRoutes, signUpRoutes, staticRoutes, studyRoutes, teacherRoutes, uploadsRoutes]
 
 // the client gives up on every request after 60 s, uploads included: later, nobody waits for the answer
 /** @type {Timeouts} */
 const DEFAULT_TIMEOUTS = { headers: 15 * 1000, request: 60 * 1000 }
 const BAD_REQUEST = '请求格式不正确'
 
-const HOUR = 'public, max-age=3600'
 // Vite names every file under assets/ by its content, so a name never comes back with other content
 const FOREVER = 'public, max-age=31536000, immutable'
 
@@ -169,10 +163,6 @@ export async function buildApp({ dbPath, distDir, settings }) {
   // before the files, so that they are compressed too
   await app.register(compress)
   await app.register(formbody)
-  await serveFolder(app, { root: pictureFolder, prefix: PICTURE_PREFIX, cacheControl: () => HOUR })
-  // sent in ranges on request, so a player can seek
-  await serveFolder(app, { root: videoFolder, prefix: VIDEO_PREFIX, cacheControl: () => HOUR })
-  await serveFolder(app, { root: voiceFolder, prefix: VOICE_PREFIX, cacheControl: () => HOUR })
   if (existsSync(join(distDir, 'index.html'))) {
     await serveFolder(app, { root: distDir, prefix: '/', cacheControl: clientCacheControl })
   } else {
@@ -182,7 +172,7 @@ export async function buildApp({ dbPath, distDir, settings }) {
 
   /** @type {Context} */
   const context = { db, settings, orders, limits }
-  for (const area of areas) area(app, context)
+  for (const area of areas) await area(app, context)
   // reachable from outside for whatever sells through this service, and for checking every learner route
   app.decorate('orders', orders)
   app.decorate('learnerRoutes', learnerRoutes)

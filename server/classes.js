@@ -9,6 +9,8 @@ const DAY = 24 * 60 * 60 * 1000
 
 /** Dates shown to learners are China's (UTC+8, no daylight saving); `datetime()` texts are UTC. */
 export const CHINA_TIME = "'+8 hours'"
+/** Today's date in China, as SQL. */
+export const CHINA_TODAY = `date('now', ${CHINA_TIME})`
 
 /** @param {number} answered @param {number} correct accuracy in whole percent */
 export function accuracy(answered, correct) {

@@ -7,6 +7,8 @@ import { relative, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 
 const PICTURE = /\.(?:png|jpe?g)$/i
+/** How long a file that may change with a new build is kept. */
+export const HOUR = 'public, max-age=3600'
 
 /**
  * The path of the WebP twin of `file` in `root`, or null when there is none.

@@ -1,10 +1,10 @@
 // @ts-check
-// /api/certificate/*: the certificate lists of the home tab and the lookup of a holder's certificates;
-// /api/member/certificate: the learner's own.
+// /api/certificate/*: the certificate lists of the home tab and the lookup of a holder's certificates.
 // A lookup reveals personal data, so it finds certificates only for the exact name together with the
 // exact identity card number of one holder: a partial name or another holder's number finds nothing,
 // and an address or a learner tries only so many of them.
-import { fail, field, learnerRoute, ok, wholeNumber } from '../envelope.js'
+import { CERTIFICATE } from '../certificates.js'
+import { fail, field, ok, wholeNumber } from '../envelope.js'
 
 /** @typedef {import('../app.js').Context} Context */
 /** @typedef {import('fastify').FastifyRequest} Request */
@@ -23,8 +23,6 @@ export default function certificateRoutes(app, { db, settings, limits }) {
     return ok(rows.map(({ page_id, ...entry }) => ({ ...entry, link: `${settings.publicUrl}home/index/about/page_id/${page_id}.html` })))
   })
 
-  const CERTIFICATE = `SELECT holder_name AS name, id_card AS card, cer_card, train_name, issued_on AS date_time
-    FROM certificates`
   const ofHolder = db.prepare(`${CERTIFICATE} WHERE holder_name = ? AND id_card = ? ORDER BY issued_on, cert_id`)
   /**
    * The certificates of the holder with exactly this name and number, as typed (spaces around them aside).
@@ -44,7 +42,4 @@ export default function certificateRoutes(app, { db, settings, limits }) {
   })
 
   app.get('/api/certificate/searchResult', limits.certificate.hooks, (request) => ok(holderCertificates(request).found))
-
-  const ofMember = db.prepare(`${CERTIFICATE} WHERE member_id = ? ORDER BY issued_on, cert_id`)
-  app.get('/api/member/certificate', learnerRoute(db, (_request, memberId) => ok(ofMember.all(memberId))))
 }

@@ -1,16 +1,24 @@
 // @ts-check
-// Mock examinations: the examinations of a training class with the learner's standing, likes and the
-// activity feed; the papers of an examination; sitting a single-choice paper with its exam answer log;
-// a written-answer paper saved and marked by the service against the reference answers' key terms.
-// A sitting lasts until the learner starts the examination afresh; the feed and the count of tests keep
-// every submission.
+// /api/dry_run/*. Mock examinations: the examinations of a training class with the learner's standing,
+// likes and the activity feed; the papers of an examination; sitting a single-choice paper with its exam
+// answer log; a written-answer paper saved and marked by the service against the reference answers' key
+// terms. A sitting lasts until the learner starts the examination afresh; the feed and the count of tests
+// keep every submission.
+// Study materials and question search: the materials list, download addresses for a learner who may
+// have the file (free, or bought through "/api/Pay/dataPay") and the files behind those addresses; the
+// question search over the question bank and the learner's search history.
+import { randomBytes } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { CHINA_TIME } from '../classes.js'
 import { fail, field, learnerOf, learnerRoute, ok, parseWholeNumber, wholeNumber } from '../envelope.js'
+import { findQuestion, holdsWords, MATERIAL_FOLDER, materialRecords, MAX_TYPED, NO_MATERIAL, priceFen, wordsOf } from '../materials.js'
 import { maskName } from '../names.js'
 import { escapeHtml, safeHtml } from '../safe-html.js'
 
 /** @typedef {import('../app.js').Context} Context */
 /** @typedef {import('fastify').FastifyRequest} Request */
+/** @typedef {import('../materials.js').Material} Material */
 /** @typedef {{ drp_id: number, exam_id: number, names: string, drst_id: number, score: number }} Paper */
 /** @typedef {{ dsea_id: number, explains: string, answers: string, key_terms: string, full_score: number }} Sub */
 
@@ -18,6 +26,11 @@ const FEED_SIZE = 20
 // longer texts are cut: enough for any answer a paper asks for
 const ANSWER_LIMIT = 5000
 const NO_PAPER = '试卷不存在'
+const MATERIAL_PAGE = 20
+const HISTORY_PAGE = 10
+const GRANT_MINUTES = 30
+const FILE_PREFIX = '/api/dry_run/dataFile/'
+const TOKEN_FILE = /^([\w-]{32})\.pdf$/
 
 /**
  * An id inside a JSON record: a whole number, or its digits as text.
@@ -44,10 +57,38 @@ export function markAnswer(answer, { key_terms, full_score }) {
 }
 
 /**
+ * The page number a request asks for: 1 unless it names a later one.
+ * @param {Request} request
+ */
+function pageOf(request) {
+  return Math.max(wholeNumber(request, 'page') ?? 1, 1)
+}
+
+/**
+ * One page of a list in the paged form the client reads its `data` from.
+ * @param {unknown[]} data
+ * @param {number} total
+ * @param {number} page
+ * @param {number} size
+ */
+function paged(data, total, page, size) {
+  return { total, per_page: size, current_page: page, last_page: Math.max(Math.ceil(total / size), 1), data }
+}
+
+/**
+ * The file name a download offers: the title, plus an ASCII stand-in for clients without RFC 5987.
+ * @param {Material} material
+ */
+function attachment({ title, file }) {
+  const encoded = encodeURIComponent(`${title}.pdf`).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+  return `attachment; filename="${file}"; filename*=UTF-8''${encoded}`
+}
+
+/**
  * @param {import('fastify').FastifyInstance} app
  * @param {Context} context
  */
-export default function dryRunRoutes(app, { db }) {
+export default function dryRunRoutes(app, { db, settings }) {
   const examOf = db.prepare('SELECT exam_id, class_id, name FROM mock_exams WHERE exam_id = ?')
   /** @param {Request} request the examination named by traclas_id */
   const exam = (request) => /** @type {{ exam_id: number, class_id: number, name: string } | undefined} */ (
@@ -334,4 +375,94 @@ export default function dryRunRoutes(app, { db }) {
       score: Object.fromEntries(scores),
     })
   }))
+
+  // --- the materials list
+
+  const materialClasses = db.prepare(`SELECT c.traclas_id, c.name FROM classes c
+    WHERE EXISTS (SELECT 1 FROM materials m WHERE m.class_id = c.traclas_id) ORDER BY c.traclas_id`)
+  app.get('/api/dry_run/dataIndex', (request) => {
+    const memberId = learnerOf(db, request)
+    const classId = wholeNumber(request, 'traclas_id')
+    // without a class every class's materials show, as the popup's "全部分类" says
+    const ofClass = classId !== null && classId > 0
+    const words = holdsWords('m.title', wordsOf(field(request, 'keys')))
+    const where = `${ofClass ? 'm.class_id = ?' : '1'} AND ${words.sql}`
+    const all = [...(ofClass ? [classId] : []), ...words.params]
+    const total = Number(db.prepare(`SELECT count(*) FROM materials m WHERE ${where}`).pluck().get(...all))
+    const page = pageOf(request)
+    const rows = db.prepare(`SELECT m.drd_id, m.title, m.price, m.added_at AS add_time, m.dow_num,
+        EXISTS (SELECT 1 FROM material_purchases p WHERE p.member_id = ? AND p.drd_id = m.drd_id) AS is_buy
+      FROM materials m WHERE ${where} ORDER BY m.added_at DESC, m.drd_id DESC LIMIT ? OFFSET ?`)
+      .all(memberId, ...all, MATERIAL_PAGE, (page - 1) * MATERIAL_PAGE)
+    return ok({ list: paged(rows, total, page, MATERIAL_PAGE), clas_list: materialClasses.all() })
+  })
+
+  // --- downloads
+
+  const dropExpired = db.prepare("DELETE FROM material_grants WHERE expires_at <= datetime('now')")
+  const addGrant = db.prepare(`INSERT INTO material_grants (token, member_id, drd_id, expires_at)
+    VALUES (?, ?, ?, datetime('now', '+${GRANT_MINUTES} minutes'))`)
+  const countDownload = db.prepare('UPDATE materials SET dow_num = dow_num + 1 WHERE drd_id = ?')
+  const grant = db.transaction((/** @type {number} */ memberId, /** @type {number} */ drdId) => {
+    dropExpired.run()
+    const token = randomBytes(24).toString('base64url')
+    addGrant.run(token, memberId, drdId)
+    countDownload.run(drdId)
+    return token
+  })
+  const materials = materialRecords(db)
+  app.post('/api/dry_run/dataDow', learnerRoute(db, (request, memberId) => {
+    const found = materials.material(request)
+    if (!found) return fail(NO_MATERIAL)
+    if (priceFen(found.price) !== 0 && !materials.isBought(memberId, found.drd_id)) return ok({ code: 302, msg: '请先购买该资料' })
+    const token = grant(memberId, found.drd_id)
+    return ok({ code: 200, data_file_url: `${settings.publicUrl}${FILE_PREFIX.slice(1)}${token}.pdf` })
+  }))
+
+  const grantedFile = db.prepare(`SELECT m.drd_id, m.title, m.price, m.file FROM material_grants g JOIN materials m USING (drd_id)
+    WHERE g.token = ? AND g.expires_at > datetime('now')`)
+  app.get(`${FILE_PREFIX}:name`, async (request, reply) => {
+    const token = TOKEN_FILE.exec(/** @type {{ name: string }} */ (request.params).name)?.[1]
+    const found = /** @type {Material | undefined} */ (token ? grantedFile.get(token) : undefined)
+    const content = found ? await readFile(join(MATERIAL_FOLDER, found.file)).catch(() => null) : null
+    if (!found || !content) return reply.code(404).send(fail('下载地址无效或已过期'))
+    return reply.type('application/pdf').header('content-disposition', attachment(found))
+      .header('cache-control', 'private, no-store').send(content)
+  })
+
+  // --- question search
+
+  const searchCount = db.prepare('SELECT searches FROM question_search_counts WHERE member_id = ?').pluck()
+  const historyCount = db.prepare('SELECT count(*) FROM question_searches WHERE member_id = ?').pluck()
+  const historyOf = db.prepare(`SELECT qs_id, search_keys, question, question_answer FROM question_searches
+    WHERE member_id = ? ORDER BY searched_at DESC, qs_id DESC LIMIT ? OFFSET ?`)
+  app.get('/api/dry_run/questionSearch', learnerRoute(db, (request, memberId) => {
+    const page = pageOf(request)
+    const rows = historyOf.all(memberId, HISTORY_PAGE, (page - 1) * HISTORY_PAGE)
+    return ok({
+      list: paged(rows, Number(historyCount.get(memberId)), page, HISTORY_PAGE),
+      question_search_num: Number(searchCount.get(memberId) ?? 0),
+    })
+  }))
+
+  const addSearch = db.prepare(`INSERT INTO question_searches (member_id, search_keys, subject_question_id, question, question_answer)
+    VALUES (?, ?, ?, ?, ?)`)
+  const countSearch = db.prepare(`INSERT INTO question_search_counts (member_id, searches) VALUES (?, 1)
+    ON CONFLICT (member_id) DO UPDATE SET searches = searches + 1`)
+  const recordSearch = db.transaction((/** @type {number} */ memberId, /** @type {string} */ keys, /** @type {{ id: number, question: string, answer: string }} */ found) => {
+    addSearch.run(memberId, keys, found.id, found.question, found.answer)
+    countSearch.run(memberId)
+  })
+  app.post('/api/dry_run/ajaxQuestionSearch', learnerRoute(db, (request, memberId) => {
+    const keys = field(request, 'keys').trim().slice(0, MAX_TYPED)
+    if (!keys) return fail('请输入搜索关键词')
+    const found = findQuestion(db, keys)
+    if (!found) return fail('未找到相关试题，请换个关键词试试')
+    recordSearch(memberId, keys, found)
+    return ok('搜索成功')
+  }))
+
+  const deleteSearch = db.prepare('DELETE FROM question_searches WHERE qs_id = ? AND member_id = ?')
+  app.post('/api/dry_run/questionSearchDel', learnerRoute(db, (request, memberId) =>
+    deleteSearch.run(wholeNumber(request, 'qs_id') ?? 0, memberId).changes ? ok('删除成功') : fail('记录不存在')))
 }

@@ -1,5 +1,6 @@
 // @ts-check
-// /api/member/*: accounts, login sessions and the learner record.
+// /api/member/*: accounts, login sessions, the learner record and the learner's own certificates.
+import { CERTIFICATE } from '../certificates.js'
 import { fail, field, learnerRoute, ok, parseWholeNumber, wholeNumber } from '../envelope.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { pictureAddress } from '../pictures.js'
@@ -103,4 +104,7 @@ export default function memberRoutes(app, { db, settings, limits }) {
     deleteMember.run(memberId)
     return ok('注销成功')
   }))
+
+  const ofMember = db.prepare(`${CERTIFICATE} WHERE member_id = ? ORDER BY issued_on, cert_id`)
+  app.get('/api/member/certificate', learnerRoute(db, (_request, memberId) => ok(ofMember.all(memberId))))
 }

@@ -1,8 +1,10 @@
 // @ts-check
-// /api/pay/*: orders of what the service sells, and the demo payment sheet that stands in for WeChat Pay
+// /api/pay/* (and /api/Pay/dataPay, as the client spells it): orders of what the service sells (class
+// packages, enrolment fees, study materials), and the demo payment sheet that stands in for WeChat Pay
 // outside WeChat's browser.
-import { classRecords } from '../classes.js'
+import { CHINA_TODAY, classRecords } from '../classes.js'
 import { fail, field, idList, learnerRoute, ok, wholeNumber } from '../envelope.js'
+import { materialRecords, NO_MATERIAL, priceFen } from '../materials.js'
 
 /** @typedef {import('../app.js').Context} Context */
 
@@ -36,5 +38,41 @@ export default function payRoutes(app, { db, orders }) {
     if (field(request, 'pay_type') !== 'app') return fail('支付方式不正确')
     return ok(orders.createOrder({ memberId, kind: 'class', refId: card.id, amountFen: card.price_fen },
       (orderNo) => { for (const childId of chosen) addChild.run(orderNo, childId) }))
+  }))
+
+  // --- an enrolment fee
+
+  const signupOf = db.prepare(`SELECT s.member_id, s.fee_fen, s.pay_state, t.end_date < ${CHINA_TODAY} AS ended
+    FROM training_signups s JOIN trainings t ON t.training_id = s.training_id WHERE s.signup_id = ?`)
+  app.post('/api/pay/signUp', learnerRoute(db, (request, memberId) => {
+    const signupId = wholeNumber(request, 'train_signup_id')
+    const signup = /** @type {{ member_id: number, fee_fen: number, pay_state: number, ended: number } | undefined} */ (
+      signupId === null ? undefined : signupOf.get(signupId))
+    // another learner's application reads as missing: its id says nothing
+    if (signupId === null || signup?.member_id !== memberId) return fail('报名记录不存在')
+    if (signup.pay_state === 2) return fail('该报名已缴费')
+    if (signup.ended) return fail('报名已截止')
+    if (field(request, 'pay_type') !== 'app') return fail('支付方式不正确')
+    return ok(orders.createOrder({ memberId, kind: 'signup', refId: signupId, amountFen: signup.fee_fen }))
+  }))
+  const markPaid = db.prepare('UPDATE training_signups SET pay_state = 2 WHERE signup_id = ?')
+  orders.onPaid('signup', (_db, order) => { markPaid.run(order.refId) },
+    (order) => /** @type {{ pay_state: number } | undefined} */ (signupOf.get(order.refId))?.pay_state === 2)
+
+  // --- a study material
+
+  const { material, isBought } = materialRecords(db)
+  orders.onPaid('material', (paidDb, order) => {
+    paidDb.prepare('INSERT OR IGNORE INTO material_purchases (member_id, drd_id) VALUES (?, ?)').run(order.memberId, order.refId)
+  }, (order) => isBought(order.memberId, order.refId))
+  app.post('/api/Pay/dataPay', learnerRoute(db, (request, memberId) => {
+    const found = material(request)
+    if (!found) return fail(NO_MATERIAL)
+    const fen = priceFen(found.price)
+    if (fen === null) return fail('该资料暂不出售')
+    if (fen === 0) return fail('该资料免费，可直接下载')
+    if (isBought(memberId, found.drd_id)) return fail('您已购买该资料，可直接下载')
+    if (field(request, 'pay_type') !== 'app') return fail('支付方式不正确')
+    return ok(orders.createOrder({ memberId, kind: 'material', refId: found.drd_id, amountFen: fen }))
   }))
 }

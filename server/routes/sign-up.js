@@ -1,13 +1,9 @@
 // @ts-check
-// /api/sign_up/*: the trainings and examinations open for enrolment, the application form and its photo
-// upload, and the order of an application's fee. Applications hold identity card numbers and phones:
-// no answer carries them, and other applicants are shown by masked names only.
-// Uploaded photos that no application uses are kept a day, and only a few per learner.
-import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
-import multipart from '@fastify/multipart'
-import { CHINA_TIME } from '../classes.js'
+// /api/sign_up/*: the trainings and examinations open for enrolment and the application form (its photos
+// are uploaded through "/api/index/upload", its fee ordered through "/api/pay/signUp"). Applications hold
+// identity card numbers and phones: no answer carries them, and other applicants are shown by masked
+// names only.
+import { CHINA_TIME, CHINA_TODAY } from '../classes.js'
 import { fail, field, idList, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { maskName } from '../names.js'
 import { pictureAddress } from '../pictures.js'
@@ -19,54 +15,23 @@ import { safeHtml } from '../safe-html.js'
 // the class whose enrolments a visitor sees first
 const DEFAULT_CLASS = 119
 const MEMBERS_SHOWN = 100
-const MAX_PHOTO_BYTES = 5 * 1024 * 1024
 const MAX_PHOTOS = 9
-// photos uploaded but in no application yet, per learner: enough for a few forms under way
-const MAX_UNUSED_PHOTOS = 10
-const UNUSED_PHOTO_DAYS = 1
-// a photo that no application of its uploader names
-const UNUSED = `NOT EXISTS (SELECT 1 FROM training_signups s
-  WHERE s.member_id = p.member_id AND instr(',' || s.photos || ',', ',' || p.file || ',') > 0)`
-const PHOTO_PREFIX = '/uploads/photos/'
-const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
-const PHOTO_TYPES = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' }
 // applicants without a picture of their own
 const NO_PICTURE = 'avatar4.png'
-const TODAY = `date('now', ${CHINA_TIME})`
-// marks an uploaded file cut off at the size limit, so the handler can say why it is refused
-const TOO_LARGE = Object.freeze({})
-
-/**
- * The picture type `bytes` hold, told by their first bytes, or null for anything else.
- * @param {Buffer} bytes
- * @returns {keyof typeof PHOTO_TYPES | null}
- */
-function pictureType(bytes) {
-  const starts = (/** @type {number[] | string} */ signature, at = 0) =>
-    bytes.subarray(at, at + signature.length).equals(Buffer.from(signature))
-  if (starts([0xff, 0xd8, 0xff])) return 'jpg'
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
-  if (starts('GIF87a') || starts('GIF89a')) return 'gif'
-  if (starts('RIFF') && starts('WEBP', 8)) return 'webp'
-  return null
-}
 
 /**
  * @param {import('fastify').FastifyInstance} app
  * @param {Context} context
  */
-export default function signUpRoutes(app, { db, settings, orders, limits }) {
-  // beside the database, so uploads stay out of the code and go wherever the data goes
-  const photoFolder = join(dirname(db.name), 'photos')
-
+export default function signUpRoutes(app, { db, settings }) {
   const ownClasses = db.prepare(`SELECT c.traclas_id, c.name FROM class_members cm JOIN classes c ON c.traclas_id = cm.class_id
     WHERE cm.member_id = ? ORDER BY cm.joined_at, c.traclas_id`)
   const allClasses = db.prepare('SELECT traclas_id, name FROM classes ORDER BY traclas_id')
   const trainingList = (/** @type {string} */ condition, /** @type {string} */ order) => db.prepare(`SELECT t.training_id AS traclas_id,
       t.name, (SELECT count(*) FROM training_signups s WHERE s.training_id = t.training_id) AS study_num, t.end_date AS end_time
     FROM trainings t WHERE t.class_id = ? AND ${condition} ORDER BY ${order}, t.training_id`)
-  const openTrainings = trainingList(`t.end_date >= ${TODAY}`, 't.end_date')
-  const pastTrainings = trainingList(`t.end_date < ${TODAY}`, 't.end_date DESC')
+  const openTrainings = trainingList(`t.end_date >= ${CHINA_TODAY}`, 't.end_date')
+  const pastTrainings = trainingList(`t.end_date < ${CHINA_TODAY}`, 't.end_date DESC')
   app.get('/api/sign_up/index', (request) => {
     const memberId = learnerOf(db, request)
     const own = /** @type {{ traclas_id: number, name: string }[]} */ (memberId === null ? [] : ownClasses.all(memberId))
@@ -80,7 +45,7 @@ export default function signUpRoutes(app, { db, settings, orders, limits }) {
     })
   })
 
-  const trainingOf = db.prepare(`SELECT training_id, name, end_date, intro, photo_title, end_date < ${TODAY} AS ended
+  const trainingOf = db.prepare(`SELECT training_id, name, end_date, intro, photo_title, end_date < ${CHINA_TODAY} AS ended
     FROM trainings WHERE training_id = ?`)
   /** @param {Request} request @param {string} name */
   function findTraining(request, name) {
@@ -199,80 +164,4 @@ export default function signUpRoutes(app, { db, settings, orders, limits }) {
     })()
     return ok(signupId)
   }))
-
-  const signupOf = db.prepare(`SELECT s.member_id, s.fee_fen, s.pay_state, t.end_date < ${TODAY} AS ended
-    FROM training_signups s JOIN trainings t ON t.training_id = s.training_id WHERE s.signup_id = ?`)
-  app.post('/api/pay/signUp', learnerRoute(db, (request, memberId) => {
-    const signupId = wholeNumber(request, 'train_signup_id')
-    const signup = /** @type {{ member_id: number, fee_fen: number, pay_state: number, ended: number } | undefined} */ (
-      signupId === null ? undefined : signupOf.get(signupId))
-    // another learner's application reads as missing: its id says nothing
-    if (signupId === null || signup?.member_id !== memberId) return fail('报名记录不存在')
-    if (signup.pay_state === 2) return fail('该报名已缴费')
-    if (signup.ended) return fail('报名已截止')
-    if (field(request, 'pay_type') !== 'app') return fail('支付方式不正确')
-    return ok(orders.createOrder({ memberId, kind: 'signup', refId: signupId, amountFen: signup.fee_fen }))
-  }))
-  const markPaid = db.prepare('UPDATE training_signups SET pay_state = 2 WHERE signup_id = ?')
-  orders.onPaid('signup', (_db, order) => { markPaid.run(order.refId) },
-    (order) => /** @type {{ pay_state: number } | undefined} */ (signupOf.get(order.refId))?.pay_state === 2)
-
-  const addPhoto = db.prepare('INSERT INTO uploaded_photos (file, member_id) VALUES (?, ?)')
-  const dropPhoto = db.prepare('DELETE FROM uploaded_photos WHERE file = ?')
-  const unusedPhotos = db.prepare(`SELECT count(*) FROM uploaded_photos p WHERE p.member_id = ? AND ${UNUSED}`).pluck()
-  const dropStalePhotos = db.prepare(`DELETE FROM uploaded_photos AS p
-    WHERE p.uploaded_at <= datetime('now', '-${UNUSED_PHOTO_DAYS} days') AND ${UNUSED} RETURNING file`).pluck()
-  // the rows go at once, their files after them
-  const sweepPhotos = () => Promise.all(/** @type {string[]} */ (dropStalePhotos.all())
-    .map((file) => rm(join(photoFolder, file), { force: true })))
-  app.addHook('onReady', async () => { await sweepPhotos() })
-  // multipart bodies only here: every other route keeps its form and JSON bodies as they are
-  app.register(async (scope) => {
-    await scope.register(multipart, {
-      attachFieldsToBody: 'keyValues',
-      throwFileSizeLimit: false,
-      limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
-      async onFile(part) {
-        const bytes = await part.toBuffer()
-        part.value = part.file.truncated ? TOO_LARGE : bytes
-      },
-    })
-    /** @type {WeakSet<Request>} */
-    const handled = new WeakSet()
-    // a form the parser cannot read (cut off, no boundary, too many files) is the sender's fault, not ours
-    scope.setErrorHandler((error, request, reply) => {
-      if (handled.has(request)) throw error
-      return reply.code(400).send(fail('图片上传失败，请重新上传'))
-    })
-    scope.post('/api/index/upload', { ...limits.upload.hooks, ...learnerRoute(db, async (request, memberId) => {
-      handled.add(request)
-      const file = /** @type {Record<string, unknown> | undefined} */ (request.body)?.files
-      if (file === TOO_LARGE) return fail('图片不能超过5MB')
-      if (!Buffer.isBuffer(file) || file.length === 0) return fail('请选择要上传的图片')
-      const type = pictureType(file)
-      if (!type) return fail('只能上传JPG、PNG、GIF或WebP格式的图片')
-      await sweepPhotos()
-      // counted and taken in one step, so uploads arriving together cannot all slip under the quota
-      if (Number(unusedPhotos.get(memberId)) >= MAX_UNUSED_PHOTOS) return fail(`已有${MAX_UNUSED_PHOTOS}张照片未用于报名，请先提交报名`)
-      const name = `${randomBytes(16).toString('hex')}.${type}`
-      addPhoto.run(name, memberId)
-      try {
-        await mkdir(photoFolder, { recursive: true })
-        await writeFile(join(photoFolder, name), file, { flag: 'wx' })
-      } catch (error) {
-        dropPhoto.run(name)
-        throw error
-      }
-      return ok({ img_path: name, img_url: `${settings.publicUrl}${PHOTO_PREFIX.slice(1)}${name}` })
-    }) })
-  })
-
-  app.get(`${PHOTO_PREFIX}:file`, async (request, reply) => {
-    const { file } = /** @type {{ file: string }} */ (request.params)
-    const type = PHOTO_NAME.exec(file)?.[1]
-    const bytes = type ? await readFile(join(photoFolder, file)).catch(() => null) : null
-    if (!type || !bytes) return reply.code(404).send(fail('图片不存在'))
-    return reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=86400')
-      .type(PHOTO_TYPES[/** @type {keyof typeof PHOTO_TYPES} */ (type)]).send(bytes)
-  })
 }

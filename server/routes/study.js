@@ -2,7 +2,7 @@
 // /api/study/*: the study progress of a learner in one of the own classes, and the learner's comments.
 import { CHINA_TIME } from '../classes.js'
 import { fail, field, learnerRoute, ok, wholeNumber } from '../envelope.js'
-import { FREE_FILE_PREFIX } from './materials.js'
+import { FREE_FILE_PREFIX } from '../materials.js'
 
 /** @typedef {import('../app.js').Context} Context */
 

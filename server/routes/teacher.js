@@ -1,10 +1,12 @@
 // @ts-check
 // /api/teacher/*: the classes, their child classes and videos, and the learner's place and figures in
-// them. Visitors get the classes with empty figures; a valid token brings the learner's own.
+// them; the papers and sections of a question bank with the learner's figures. Visitors get the classes
+// with empty figures; a valid token brings the learner's own.
 import { accuracy, CHINA_TIME, classRecords } from '../classes.js'
 import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { maskName } from '../names.js'
 import { PICTURE_PREFIX, pictureAddress } from '../pictures.js'
+import { questionBanks, questionTypeOf, STILL_WRONG } from '../practice.js'
 import { videoAddress } from '../videos.js'
 
 /** @typedef {import('../app.js').Context} Context */
@@ -19,6 +21,21 @@ const TRAINING_PICTURES = ['banner1.jpg', 'banner2.jpg', 'banner3.jpg']
 const PAPER_PICTURES = ['news1.jpg', 'news2.jpg', 'news3.jpg', 'news4.jpg', 'news5.jpg', 'news6.jpg']
 // learners without a picture of their own get one of the demo avatars
 const AVATARS = ['avatar1.png', 'avatar2.png', 'avatar3.png', 'avatar4.png']
+
+// a section with the learner's latest result in it and the number of learners who submitted it
+const SECTION_FIGURES = `s.paper_subject_id, s.paper_id, s.title,
+  (SELECT count(*) FROM section_results j WHERE j.paper_subject_id = s.paper_subject_id) AS join_num,
+  (SELECT count(*) FROM questions q WHERE q.paper_subject_id = s.paper_subject_id) AS num,
+  coalesce(r.sure_num, 0) AS sure_num, coalesce(r.error_num, 0) AS error_num
+  FROM paper_subjects s JOIN papers p USING (paper_id)
+  LEFT JOIN section_results r ON r.paper_subject_id = s.paper_subject_id AND r.member_id = @memberId`
+
+/**
+ * @param {{ paper_subject_id: number, paper_id: number, title: string, join_num: number, num: number, sure_num: number, error_num: number }} row
+ */
+function sectionEntry({ paper_subject_id, title, join_num, num, sure_num, error_num }) {
+  return { paper_subject_id, title, join_num, sccuracy: { num, sub_log: { sure_num, error_num } } }
+}
 
 /**
  * @param {import('fastify').FastifyInstance} app
@@ -289,6 +306,71 @@ export default function teacherRoutes(app, { db, settings }) {
       train_list: trains.map((train) => ({ ...train, logo: demoPicture(train.traclas_id, TRAINING_PICTURES) })),
       video_study_log: visits.map(({ logdate, ...visit }) => ({ ...visit, update_time: logdate })),
       paper_list: papers.map((paper) => ({ ...paper, logo: demoPicture(paper.paper_id, PAPER_PICTURES) })),
+    })
+  })
+
+  // --- the papers and sections of a question bank
+
+  const bank = questionBanks(db)
+  const papersOfBank = db.prepare(`SELECT p.paper_id, p.name AS paper_name,
+      (SELECT count(*) FROM paper_subjects s WHERE s.paper_id = p.paper_id) AS paper_subject_num,
+      (SELECT count(*) FROM questions q JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id) AS paper_num,
+      (SELECT count(*) FROM section_results r JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id AND r.member_id = @memberId) AS paper_fill_num,
+      (SELECT coalesce(sum(r.sure_num), 0) FROM section_results r JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id AND r.member_id = @memberId) AS sure,
+      (SELECT coalesce(sum(r.sure_num + r.error_num), 0) FROM section_results r JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id AND r.member_id = @memberId) AS answered
+    FROM papers p WHERE p.child_id = @childId AND p.question_type = @type AND p.is_past = 0 ORDER BY p.paper_id`)
+  app.get('/api/teacher/paperList', (request) => {
+    const found = bank(request)
+    if (!found) return ok({ paper_list: [], clas_name: '' })
+    const rows = /** @type {{ paper_id: number, paper_name: string, paper_subject_num: number, paper_num: number, paper_fill_num: number, sure: number, answered: number }[]} */ (
+      papersOfBank.all({ memberId: learnerOf(db, request), childId: found.child_id, type: questionTypeOf(request) }))
+    return ok({
+      paper_list: rows.map(({ paper_id, paper_name, paper_subject_num, paper_num, paper_fill_num, sure, answered }) => ({
+        paper_id, paper_name, sccuracy: { paper_fill_num, paper_subject_num, sure_sccuracy: accuracy(answered, sure), paper_num },
+      })),
+      clas_name: found.name,
+    })
+  })
+
+  const pastSections = db.prepare(`SELECT ${SECTION_FIGURES}
+    WHERE p.child_id = @childId AND p.question_type = @type AND p.is_past = 1 ORDER BY p.paper_id, s.paper_subject_id`)
+  app.get('/api/teacher/trueList', (request) => {
+    const memberId = learnerOf(db, request)
+    const found = bank(request)
+    if (!found) return ok({ subject_list: [], is_buy: 0, parent_id: 0 })
+    const rows = /** @type {Parameters<typeof sectionEntry>[0][]} */ (
+      pastSections.all({ memberId, childId: found.child_id, type: questionTypeOf(request) }))
+    return ok({
+      subject_list: rows.map((row) => ({ ...sectionEntry(row), relation_id: row.paper_id })),
+      is_buy: Number(records.isBought(memberId, found.class_id)),
+      parent_id: found.class_id,
+    })
+  })
+
+  const wrongSections = db.prepare(`SELECT s.paper_subject_id, s.paper_id, s.title, p.name AS paper_name
+    FROM paper_subjects s JOIN papers p USING (paper_id)
+    WHERE p.child_id = @childId AND p.question_type = @type
+      AND EXISTS (SELECT 1 FROM questions q WHERE q.paper_subject_id = s.paper_subject_id AND ${STILL_WRONG})
+    ORDER BY p.paper_id, s.paper_subject_id`)
+  app.get('/api/teacher/wrongProblem', learnerRoute(db, (request, memberId) => {
+    const found = bank(request)
+    return ok(found ? wrongSections.all({ memberId, childId: found.child_id, type: questionTypeOf(request) }) : [])
+  }))
+
+  const paperOf = db.prepare(`SELECT p.name, c.class_id FROM papers p JOIN class_children c ON c.child_id = p.child_id
+    WHERE p.paper_id = ?`)
+  const sectionsOfPaper = db.prepare(`SELECT ${SECTION_FIGURES} WHERE s.paper_id = @paperId ORDER BY s.paper_subject_id`)
+  app.get('/api/teacher/paperSubjectList', (request) => {
+    const memberId = learnerOf(db, request)
+    const paperId = wholeNumber(request, 'paper_id') ?? 0
+    const paper = /** @type {{ name: string, class_id: number } | undefined} */ (paperOf.get(paperId))
+    if (!paper) return ok({ subject_list: [], paper_name: '', class_id: 0, is_buy: 0 })
+    const rows = /** @type {Parameters<typeof sectionEntry>[0][]} */ (sectionsOfPaper.all({ memberId, paperId }))
+    return ok({
+      subject_list: rows.map(sectionEntry),
+      paper_name: paper.name,
+      class_id: paper.class_id,
+      is_buy: Number(records.isBought(memberId, paper.class_id)),
     })
   })
 }

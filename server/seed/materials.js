@@ -3,7 +3,7 @@
 // service's editors type them, "0" or "0.00" for free); the demo learner has bought one, and both
 // learners have searched the question bank before.
 // The PDFs are committed under server/materials/; scripts/draw-materials.js remakes them from this list.
-import { findQuestion } from '../routes/materials.js'
+import { findQuestion } from '../materials.js'
 
 /** @typedef {import('better-sqlite3').Database} Database */
 /**

@@ -1,7 +1,7 @@
 // @ts-check
-// The agreement pages the app shows in its web view: home/index/about/page_id/<n>.html. Served beside
-// the client they share its origin, so they carry only sanitised contents, under a policy that runs no
-// script at all: not even one that slipped past the sanitiser.
+// /home/*: the agreement pages the app shows in its web view, home/index/about/page_id/<n>.html. Served
+// beside the client they share its origin, so they carry only sanitised contents, under a policy that
+// runs no script at all: not even one that slipped past the sanitiser.
 import { createHash } from 'node:crypto'
 import { findAboutPage } from '../about-pages.js'
 import { parseWholeNumber } from '../envelope.js'
@@ -50,7 +50,7 @@ ${body}
  * @param {import('fastify').FastifyInstance} app
  * @param {Context} context
  */
-export default function pagesRoutes(app, { db }) {
+export default function homeRoutes(app, { db }) {
   app.get('/home/index/about/page_id/:file', (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params)
     const pageId = parseWholeNumber(/^(\d+)\.html$/.exec(file)?.[1] ?? '')
