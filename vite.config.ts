@@ -3,6 +3,7 @@ import type { Plugin as CssPlugin } from 'postcss'
 import { rpxToCss } from './components/length.ts'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { firstScreen } from './scripts/first-screen/plugin.ts'
 import { cpSync, existsSync, readFileSync } from 'node:fs'
 import { extname, resolve } from 'node:path'
 
@@ -130,14 +131,20 @@ function chunkName(facade: string | null): string | null {
   return m ? `assets/page-${m[1]}-${m[2]}-[hash].js` : null
 }
 
-export default defineConfig({
-  plugins: [vue(), shippedPictures(), inlineEntryStyles(), demoPaymentSheet(), installableApp()],
+// what the client build and the build-time renderer of its first screen share
+const shared = () => ({
+  plugins: [vue()],
   envPrefix: 'VITE_',
   // every component is written with setup: the runtime's Options API support would be dead weight
   define: { ...clientSettingsDefines(), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  publicDir: false,
+  publicDir: false as const,
   css: { postcss: { plugins: [rpxLengths()] } },
   resolve: { alias: { '@': root } },
+})
+
+export default defineConfig({
+  ...shared(),
+  plugins: [vue(), shippedPictures(), inlineEntryStyles(), firstScreen(shared), demoPaymentSheet(), installableApp()],
   build: {
     target: 'es2020',
     rollupOptions: {

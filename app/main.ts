@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import demoSheet from 'virtual:demo-payment'
 import Shell from './Shell.vue'
 import { backKey, navigationIdle, openAddress, restoreStack, startAt } from './framework/navigator'
@@ -34,8 +34,11 @@ createApp(Shell).mount('#app')
 const kept = platform().history.kept()
 if (kept.length > 1) restoreStack(kept.map(decoded))
 else startAt(decoded(location.hash))
-// the start-up picture stays until the first page has drawn
-void navigationIdle().then(() => requestAnimationFrame(() => {
+// the first screen drawn at build time goes in the frame the client draws its own; the start-up picture
+// stays until the first page has drawn
+void navigationIdle().then(() => nextTick()).then(() => {
+  document.getElementById('first-screen')?.remove()
+}).then(() => requestAnimationFrame(() => {
   document.getElementById('splash')?.remove()
   // once the first drawing is out: installing the worker fetches the whole shell once
   setTimeout(startOfflineWorker)

@@ -74,13 +74,17 @@ export function findPage(path: string): PageDef | undefined {
   return byPath.get(path)
 }
 
-// Each page's code is its own chunk, fetched the first time the page opens.
-const views = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/*/[A-Z]*.vue'])
-const classes = import.meta.glob<{ default: new () => Page }>('../pages/*/*.ts')
+// Each page's code is its own chunk, fetched the first time the page opens; the entry page's comes with the
+// client's own code, so its first screen needs no second round of fetches.
+const views = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/*/[A-Z]*.vue', '!../pages/index/index.vue'])
+const classes = import.meta.glob<{ default: new () => Page }>(['../pages/*/*.ts', '!../pages/index/index.ts'])
+const entryView = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
+const entryClass = import.meta.glob<{ default: new () => Page }>('../pages/index/index.ts', { eager: true })
 
 export async function loadPage(path: string): Promise<PageModules> {
-  const viewLoader = views[`../${path}.vue`]
-  const classLoader = classes[`../${path}.ts`]
+  const key = `../${path}`
+  const viewLoader = views[key + '.vue'] ?? (entryView[key + '.vue'] && (async () => entryView[key + '.vue']))
+  const classLoader = classes[key + '.ts'] ?? (entryClass[key + '.ts'] && (async () => entryClass[key + '.ts']))
   const [view, cls] = await Promise.all([viewLoader?.(), classLoader?.()])
   return { view: view?.default ?? null, Page: cls?.default ?? null }
 }

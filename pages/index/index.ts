@@ -10,6 +10,12 @@ export const certEntries = [
   { text: '查分验证', icon: '/static/new/tubiao3.png', classId: '3' },
 ]
 
+/** The home tab's three answers: asked for as the page loads, and, for its first screen, by index.html itself. */
+export const COUNTS = { path: '/api/index/numCount', query: '' }
+export const BANNERS = { path: '/api/index/adv', query: 'type=2' }
+export const NEWS = { path: '/api/index/news', query: '' }
+export const homeRequests = [COUNTS, BANNERS, NEWS] as const
+
 export default class HomePage extends Page implements PageHooks {
   domain = ''
   visitNum: Row = {}
@@ -19,9 +25,9 @@ export default class HomePage extends Page implements PageHooks {
   // Loaded once for the life of the tab: later shows change nothing.
   onLoad(): void {
     this.domain = settings.apiServer
-    getRequest(this.domain, '/api/index/numCount', (data) => { this.visitNum = asRecord(data) })
-    getRequest(this.domain, '/api/index/adv', (data) => { this.advList = asList(data) }, 'type=2')
-    getRequest(this.domain, '/api/index/news', (data) => { this.newsList = asList(data) })
+    getRequest(this.domain, COUNTS.path, (data) => { this.visitNum = asRecord(data) }, COUNTS.query)
+    getRequest(this.domain, BANNERS.path, (data) => { this.advList = asList(data) }, BANNERS.query)
+    getRequest(this.domain, NEWS.path, (data) => { this.newsList = asList(data) }, NEWS.query)
   }
 
   get visitors(): string { return text(this.visitNum.visitors) }

@@ -169,3 +169,47 @@ describe('navigation that never strands the learner', () => {
     await inClient(page, 'pages/index/index')
   })
 })
+
+describe('the first screen drawn at build time', () => {
+  /** Holds the client's own code back until `release` is called, as a slow network would. */
+  async function holdCode(page: Page): Promise<() => void> {
+    const html = await (await fetch(baseUrl)).text()
+    const entry = html.match(/<script type="module"[^>]*src="([^"]+)"/)?.[1]
+    if (!entry) throw new Error('no entry script in index.html')
+    let release = () => {}
+    const released = new Promise<void>((done) => { release = done })
+    await page.route(new URL(entry, baseUrl).href, async (route) => { await released; await route.continue() })
+    return release
+  }
+
+  test('shows the home tab with its first banner before the client\'s code, which then takes over and asks nothing again', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (request) => { if (request.url().includes('/api/index/')) asked.push(new URL(request.url()).pathname) })
+    const release = await holdCode(page)
+    await page.goto(baseUrl)
+    const first = page.locator('#first-screen')
+    await expect.poll(() => first.locator('.tab-bar-item').filter({ visible: true }).allInnerTexts()).toEqual(['主页', '课程', '模考', '报名', '我的'])
+    await expect.poll(() => first.locator('.home-cert').allInnerTexts()).toEqual(['证书介绍', '直播讲座', '查分验证'])
+    expect(await page.locator('#splash').isVisible()).toBe(false)
+    // the first banner comes with its answer, before any code of the client has run
+    await expect.poll(() => first.locator('.home-banner img').evaluateAll((imgs) =>
+      imgs.some((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0))).toBe(true)
+    await screenshot(page, 'first-screen')
+
+    release()
+    await pageOnTop(page, 'pages/index/index').waitFor()
+    await newsItems(page).first().waitFor()
+    await expect.poll(() => first.count()).toBe(0)
+    expect(asked.sort()).toEqual(['//api/index/adv', '//api/index/news', '//api/index/numCount'])
+  })
+
+  test('another address keeps the start-up picture instead', async ({ page }) => {
+    const release = await holdCode(page)
+    await page.goto(baseUrl + '#/pages/user/login')
+    await expect.poll(() => page.locator('#splash').isVisible()).toBe(true)
+    expect(await page.locator('#first-screen').isVisible()).toBe(false)
+    release()
+    await pageOnTop(page, 'pages/user/login').waitFor()
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
+  })
+})

@@ -2,7 +2,20 @@ import type { DownloadAnswer, HttpAnswer, HttpRequest, UploadRequest } from '../
 import { KEPT_ONLY, shownType } from './file-types'
 import { uploadName } from './local-files'
 
+/** Answers index.html asked for before the client's code arrived (the home tab's first screen), by address. */
+type EarlyAnswers = Record<string, Promise<HttpAnswer> | undefined>
+
+/** An answer already on its way for this GET, taken once: a later ask for the same address goes out afresh. */
+function earlyAnswer(req: HttpRequest): Promise<HttpAnswer> | undefined {
+  const early = (window as unknown as { __veltaroEarly?: EarlyAnswers }).__veltaroEarly
+  const answer = req.method === 'GET' ? early?.[req.url] : undefined
+  if (answer) delete early![req.url]
+  return answer
+}
+
 export async function webRequest(req: HttpRequest): Promise<HttpAnswer> {
+  const early = earlyAnswer(req)
+  if (early) return early
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), req.timeout)
   try {

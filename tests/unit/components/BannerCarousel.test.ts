@@ -17,6 +17,7 @@ async function after(ms: number) {
 describe('the banner carousel', () => {
   it('turns every interval in an endless loop, and a swipe turns it too and restarts the wait', async () => {
     const view = mount(BannerCarousel, { props: { pictures: ['a.jpg', 'b.jpg', 'c.jpg'], interval: 2000 } })
+    await view.find('img').trigger('load')
     expect(shownPicture(view)).toBe('a.jpg')
     await after(1999)
     expect(shownPicture(view)).toBe('a.jpg')
@@ -40,6 +41,16 @@ describe('the banner carousel', () => {
     expect(shownPicture(view)).toBe('c.jpg')
     expect(view.findAll('.carousel-dot.is-shown')).toHaveLength(1)
     view.unmount()
+  })
+
+  it.each(['load', 'error'])('asks for the first picture alone until it has come (%s), then for the others', async (end) => {
+    const view = mount(BannerCarousel, { props: { pictures: ['a.jpg', 'b.jpg', 'c.jpg'], interval: 2000 } })
+    const asked = () => view.findAll('img').map((img) => img.attributes('src') ?? null)
+    expect(asked()).toEqual(['a.jpg', null, null])
+    await after(2000)
+    expect(asked(), 'one turned to is asked for all the same').toEqual(['a.jpg', 'b.jpg', null])
+    await view.find('img').trigger(end)
+    expect(asked()).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
   })
 
   it('keeps a single picture still, without dots', async () => {

@@ -1,0 +1,82 @@
+// The home tab's first screen drawn at build time into index.html (Vue's server renderer), with its styles
+// and the script that starts its answers, so that a phone shows it, banner picture included, before the
+// client's code has arrived. The client draws the same screen under it and then drops it, in one frame.
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build, type InlineConfig, type Plugin } from 'vite'
+
+// over the client's own column, until the client has drawn the same screen there
+// (shown, instead of the start-up picture, while the document carries the class the early script gives it)
+const frame = (shown: string) => '#first-screen{display:none;position:fixed;top:0;bottom:0;left:0;right:0;z-index:1;max-width:500px;margin:0 auto;overflow:hidden;background:#fff}'
+  + `.${shown} #first-screen{display:block}.${shown} #splash{display:none}`
+
+type OutputChunk = { type: 'chunk'; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+
+/** The CSS files the home page's code brings: its own and those of what it imports. */
+function homeStyles(bundle: Record<string, { type: string }>): string[] {
+  const chunks = bundle as unknown as Record<string, OutputChunk>
+  const seen = new Set<string>()
+  const css = new Set<string>()
+  const visit = (file: string) => {
+    const chunk = chunks[file]
+    if (seen.has(file) || chunk?.type !== 'chunk') return
+    seen.add(file)
+    for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f)
+    chunk.imports.forEach(visit)
+  }
+  for (const [file, chunk] of Object.entries(chunks)) {
+    if (chunk.type === 'chunk' && /\/pages\/index\/index\.(vue|ts)$/.test(chunk.facadeModuleId ?? '')) visit(file)
+  }
+  return [...css]
+}
+
+/** `config`: the settings, styles and aliases of the client build, for the server build of the renderer. */
+export function firstScreen(config: () => InlineConfig): Plugin {
+  let root = ''
+  let outDir = ''
+  let serverBuild = false
+  let styles: string[] = []
+  return {
+    name: 'veltaro-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      root = resolved.root
+      outDir = resolve(resolved.root, resolved.build.outDir)
+      serverBuild = Boolean(resolved.build.ssr)
+    },
+    generateBundle(_, bundle) {
+      if (!serverBuild) styles = homeStyles(bundle)
+    },
+    // before the offline worker's list of files is made from index.html as written
+    async writeBundle() {
+      if (serverBuild) return
+      // inside the project, so the renderer finds vue and the other packages it leaves to node
+      const cache = join(root, 'node_modules', '.cache')
+      mkdirSync(cache, { recursive: true })
+      const renderer = mkdtempSync(join(cache, 'veltaro-first-screen-'))
+      try {
+        await build({ ...config(), root, configFile: false, logLevel: 'warn', build: { ssr: 'scripts/first-screen/render.ts', outDir: renderer, emptyOutDir: true, minify: false } })
+        const render = await import(pathToFileURL(join(renderer, 'render.js')).href)
+        const screen: string = await render.firstScreenHtml()
+        const script: string = render.earlyAnswersScript()
+        // the entry's own styles are inline already (and no file of their own any more)
+        const linked = styles.filter((f) => existsSync(join(outDir, f)))
+        const css = linked.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n')
+        const file = join(outDir, 'index.html')
+        const html = readFileSync(file, 'utf8')
+          // the page's code finds its styles already linked and loads them no more; the copy inline draws the first screen
+          // the answers are asked for before anything else of the page, the pictures included
+          .replace(/(<meta charset="[^"]*" *\/?>)/i, `$1<script>${script}</script>`)
+          .replace('</head>', `<style>${frame(render.FIRST_SCREEN)}${css}</style>${linked.map((f) => `<link rel="stylesheet" href="/${f}" disabled>`).join('')}</head>`)
+          .replace('<div id="app"></div>', `<div id="first-screen" inert>${screen}</div><div id="app"></div>`)
+        writeFileSync(file, html)
+        // a Content-Security-Policy allows the one inline script by this hash
+        writeFileSync(join(outDir, 'inline-script.sha256'), `'sha256-${createHash('sha256').update(script).digest('base64')}'\n`)
+      } finally {
+        rmSync(renderer, { recursive: true, force: true })
+      }
+    },
+  }
+}

@@ -1,0 +1,48 @@
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { earlyAnswersScript, firstScreenHtml } from '../../../scripts/first-screen/render'
+import { openPage, requests, store, useFakeDevice } from '../../fakes/harness'
+
+useFakeDevice()
+
+/** Runs index.html's early script as a browser would at `hash` with `token` stored: the addresses it asks for. */
+function earlyAddresses(hash: string, token?: string): { asked: string[]; shown: boolean } {
+  const asked: string[] = []
+  const classes: string[] = []
+  runInNewContext(earlyAnswersScript(), {
+    window: {},
+    location: { hash },
+    localStorage: { getItem: (key: string) => (key === 'token' && token !== undefined ? JSON.stringify(token) : null) },
+    document: { documentElement: { classList: { add: (c: string) => classes.push(c) } }, getElementById: () => null },
+    fetch: (url: string) => { asked.push(url); return new Promise(() => undefined) },
+  })
+  return { asked, shown: classes.includes('first-screen') }
+}
+
+describe('the first screen drawn at build time', () => {
+  it.each([
+    ['a visitor', undefined],
+    ['a learner', 'TK'],
+  ])('asks for exactly the answers the home page asks for, for %s', async (_, token) => {
+    if (token) store('token', token)
+    await openPage('pages/index/index')
+    const page = requests().map((r) => r.url)
+    expect(page).toHaveLength(3)
+    expect(earlyAddresses('', token).asked).toEqual(page)
+  })
+
+  it.each([
+    ['', true], ['#/pages/index/index', true], ['#/pages/index/index?x=1', true], ['#/pages/user/login', false], ['#/pages/course/my_class', false],
+  ])('at the address "%s" stands for the home tab: %s', (hash, shown) => {
+    expect(earlyAddresses(hash)).toMatchObject({ shown, asked: shown ? expect.any(Array) : [] })
+  })
+
+  it('draws the home tab before its answers: title, counters, banner box, entries, news heading, tab bar', async () => {
+    const html = await firstScreenHtml()
+    for (const part of ['nav-bar-title', 'home-visitors', 'home-banner', 'news-list', 'tab-bar']) expect(html).toContain(part)
+    for (const text of ['Veltaro', '证书介绍', '直播讲座', '查分验证', '最新资讯', '主页', '课程', '模考', '报名', '我的']) expect(html).toContain(text)
+    // nothing takes it for the page itself, and its pictures come after the early answers
+    expect(html).not.toMatch(/data-page=|data-entry=/)
+    expect(html.match(/<img /g)?.length).toBe(html.match(/<img loading="lazy" /g)?.length)
+  })
+})
