@@ -186,7 +186,8 @@ describe('the first screen drawn at build time', () => {
     const asked: string[] = []
     page.on('request', (request) => { if (request.url().includes('/api/index/')) asked.push(new URL(request.url()).pathname) })
     const release = await holdCode(page)
-    await page.goto(baseUrl)
+    // the page does not finish loading while its code is held
+    await page.goto(baseUrl, { waitUntil: 'commit' })
     const first = page.locator('#first-screen')
     await expect.poll(() => first.locator('.tab-bar-item').filter({ visible: true }).allInnerTexts()).toEqual(['主页', '课程', '模考', '报名', '我的'])
     await expect.poll(() => first.locator('.home-cert').allInnerTexts()).toEqual(['证书介绍', '直播讲座', '查分验证'])
@@ -205,7 +206,7 @@ describe('the first screen drawn at build time', () => {
 
   test('another address keeps the start-up picture instead', async ({ page }) => {
     const release = await holdCode(page)
-    await page.goto(baseUrl + '#/pages/user/login')
+    await page.goto(baseUrl + '#/pages/user/login', { waitUntil: 'commit' })
     await expect.poll(() => page.locator('#splash').isVisible()).toBe(true)
     expect(await page.locator('#first-screen').isVisible()).toBe(false)
     release()
