@@ -36,7 +36,8 @@ const toastType = { success: 'success', error: 'fail', none: 'text', loading: 'l
 export const webUi: Platform['ui'] = {
   toast({ title, icon = 'success', duration }) {
     void later((v) => {
-      v.showToast({ message: title, type: toastType[icon], duration, forbidClick: false })
+      const picture = icon === 'success' ? v.toastIcons.success : icon === 'error' ? v.toastIcons.fail : undefined
+      v.showToast({ message: title, type: toastType[icon], icon: picture, duration, forbidClick: false })
       endLoadingFocus()
     })
   },
