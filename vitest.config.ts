@@ -10,6 +10,8 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.ts', 'tests/server/**/*.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
+    // what the client sends in the unit tests, for the contract check of run-all.js
+    setupFiles: ['tests/fakes/record-requests.ts'],
     testTimeout: 15000,
   },
 })

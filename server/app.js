@@ -1,11 +1,13 @@
 // @ts-check
 // The demo learning service: every endpoint the app calls, over a real database, plus the built client.
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
+import swagger from '@fastify/swagger'
+import { CLIENT_FORMATS, CONTRACT_NOTES, fileSchema } from './contract.js'
 import { openDatabase } from './db.js'
 import { fail, isLearnerRoute } from './envelope.js'
 import { HOUR, serveFolder } from './files.js'
@@ -17,6 +19,7 @@ import homeRoutes from './routes/home.js'
 import indexRoutes from './routes/index.js'
 import memberRoutes from './routes/member.js'
 import newsRoutes from './routes/news.js'
+import openapiRoutes from './routes/openapi.js'
 import orderRoutes from './routes/order.js'
 import paperSubjectRoutes from './routes/paper-subject.js'
 import payRoutes from './routes/pay.js'
@@ -45,16 +48,22 @@ import uploadsRoutes from './routes/uploads.js'
  *   limits: Awaited<ReturnType<typeof createLimiters>> }} Context
  */
 /** @typedef {{ method: string, url: string }} RouteName */
-/** @typedef {import('fastify').FastifyInstance & { orders: import('./orders.js').Orders, learnerRoutes: readonly RouteName[] }} Service */
+/** @typedef {RouteName & { schema: import('fastify').FastifySchema | undefined }} ServiceRoute */
+/**
+ * @typedef {import('fastify').FastifyInstance & { orders: import('./orders.js').Orders, learnerRoutes: readonly RouteName[],
+ *   routes: readonly ServiceRoute[] }} Service
+ */
 
 // one per path prefix, each named after it
-const areas = [certificateRoutes, dryRunRoutes, homeRoutes, indexRoutes, memberRoutes, newsRoutes, orderRoutes,
+const areas = [certificateRoutes, dryRunRoutes, homeRoutes, indexRoutes, memberRoutes, newsRoutes, openapiRoutes, orderRoutes,
   paperSubjectRoutes, payRoutes, signUpRoutes, staticRoutes, studyRoutes, teacherRoutes, uploadsRoutes]
+const { version } = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'package.json'), 'utf8'))
 
 // the client gives up on every request after 60 s, uploads included: later, nobody waits for the answer
 /** @type {Timeouts} */
 const DEFAULT_TIMEOUTS = { headers: 15 * 1000, request: 60 * 1000 }
 const BAD_REQUEST = '请求格式不正确'
+const JSON_BODY = /^application\/(?:[\w.+-]+\+)?json/i
 
 // Vite names every file under assets/ by its content, so a name never comes back with other content
 const FOREVER = 'public, max-age=31536000, immutable'
@@ -70,6 +79,29 @@ function clientCacheControl(file) {
 function allowAnyOrigin(reply) {
   // a client built for another address may call us from its own origin
   reply.header('Access-Control-Allow-Origin', '*')
+}
+
+/**
+ * A field sent twice counts with its first value, as `field` reads it (see envelope.js): so before its
+ * schema sees it, too. JSON bodies are left as they came.
+ * @param {import('fastify').FastifyRequest} request
+ */
+async function firstValues(request) {
+  const sources = [request.query, JSON_BODY.test(request.headers['content-type'] ?? '') ? undefined : request.body]
+  for (const source of sources) {
+    if (!source || typeof source !== 'object') continue
+    const fields = /** @type {Record<string, unknown>} */ (source)
+    for (const [name, value] of Object.entries(fields)) if (Array.isArray(value)) fields[name] = value[0]
+  }
+}
+
+/**
+ * Fastify's wildcard ("/static/pictures/*") as the document's path parameter "path".
+ * @param {{ schema: import('fastify').FastifySchema, url: string }} route
+ */
+function wildcardAsPath({ schema, url }) {
+  if (!url.endsWith('*')) return { schema, url }
+  return { url: `${url.slice(0, -1)}{path}`, schema: { ...schema, params: { type: 'object', properties: { path: { type: 'string' } } } } }
 }
 
 /**
@@ -128,6 +160,8 @@ export async function buildApp({ dbPath, distDir, settings }) {
       return answerError(error, request, reply)
     },
     clientErrorHandler: refuseUnparsable,
+    // the formats say what the client sends; the service reads any text (see contract.js)
+    ajv: { customOptions: { allowUnionTypes: true, formats: Object.fromEntries(Object.keys(CLIENT_FORMATS).map((name) => [name, true])) } },
   })
   app.addHook('onClose', () => db.close())
 
@@ -136,10 +170,20 @@ export async function buildApp({ dbPath, distDir, settings }) {
   const limits = await createLimiters(app, db, settings.limits)
   /** @type {RouteName[]} */
   const learnerRoutes = []
+  /** @type {ServiceRoute[]} */
+  const routes = []
   app.addHook('onRoute', (route) => {
-    if (!isLearnerRoute(route)) return
     // HEAD twins of GET routes answer like them, without a body
-    for (const method of [route.method].flat()) if (method !== 'HEAD') learnerRoutes.push({ method, url: route.url })
+    for (const method of [route.method].flat().filter((name) => name !== 'HEAD')) {
+      routes.push({ method, url: route.url, schema: route.schema })
+      if (isLearnerRoute(route)) learnerRoutes.push({ method, url: route.url })
+    }
+  })
+  // before the routes, whose schemas it gathers into the contract
+  await app.register(swagger, {
+    openapi: { openapi: '3.1.0', info: { title: 'Veltaro learning service', version, description: CONTRACT_NOTES } },
+    convertConstToEnum: false,
+    transform: wildcardAsPath,
   })
 
   app.addHook('onRequest', async (request, reply) => {
@@ -147,7 +191,10 @@ export async function buildApp({ dbPath, distDir, settings }) {
     // HTTP/1.1 asks every request to name its host
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return reply.code(400).send(fail(BAD_REQUEST))
   })
-  app.options('/*', (request, reply) => {
+  app.addHook('preValidation', firstValues)
+  // no part of the contract: a form POST needs no preflight
+  const preflight = { hide: true, querystring: { type: 'object' }, response: { 204: { description: 'CORS preflight', type: 'null' } } }
+  app.options('/*', { schema: preflight }, (request, reply) => {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
     reply.header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
     reply.header('Access-Control-Max-Age', '86400')
@@ -164,9 +211,11 @@ export async function buildApp({ dbPath, distDir, settings }) {
   await app.register(compress)
   await app.register(formbody)
   if (existsSync(join(distDir, 'index.html'))) {
-    await serveFolder(app, { root: distDir, prefix: '/', cacheControl: clientCacheControl })
+    const schema = fileSchema({ summary: 'the client build', params: { '*': { type: 'string' } }, media: ['*/*'], hide: true })
+    await serveFolder(app, { root: distDir, prefix: '/', cacheControl: clientCacheControl, schema })
   } else {
-    app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8')
+    const schema = fileSchema({ summary: 'how to build the client', media: ['text/plain'], hide: true })
+    app.get('/', { schema }, (_request, reply) => reply.type('text/plain; charset=utf-8')
       .send('客户端尚未构建：请先运行 npm run build，再启动本服务。\n'))
   }
 
@@ -176,6 +225,7 @@ export async function buildApp({ dbPath, distDir, settings }) {
   // reachable from outside for whatever sells through this service, and for checking every learner route
   app.decorate('orders', orders)
   app.decorate('learnerRoutes', learnerRoutes)
+  app.decorate('routes', routes)
   // typed without the instance's then() (it waits for the plugins), which would make awaiting it lose these
   return /** @type {Service} */ (/** @type {unknown} */ (app))
 }

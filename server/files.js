@@ -27,10 +27,10 @@ async function webpTwin(root, file) {
 /**
  * Serves the files of `root` below `prefix` (which ends in "/").
  * @param {import('fastify').FastifyInstance} app
- * @param {{ root: string, prefix: string, cacheControl: (file: string) => string }} folder
- *   `cacheControl` gets the sent file's path below root, starting with "/"
+ * @param {{ root: string, prefix: string, cacheControl: (file: string) => string, schema: import('fastify').FastifySchema }} folder
+ *   `cacheControl` gets the sent file's path below root, starting with "/"; `schema` is the route's
  */
-export async function serveFolder(app, { root, prefix, cacheControl }) {
+export async function serveFolder(app, { root, prefix, cacheControl, schema }) {
   // a scope of its own, so each folder keeps its own cache rule
   await app.register(async (scope) => {
     await scope.register(fastifyStatic, {
@@ -39,7 +39,7 @@ export async function serveFolder(app, { root, prefix, cacheControl }) {
       cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', cacheControl('/' + relative(root, path).split(sep).join('/'))),
     })
-    scope.get(`${prefix}*`, async (request, reply) => {
+    scope.get(`${prefix}*`, { schema }, async (request, reply) => {
       const file = '/' + /** @type {{ '*': string }} */ (request.params)['*']
       const twin = await webpTwin(root, file)
       // with a twin the answer depends on Accept, whichever file goes out

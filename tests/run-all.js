@@ -14,6 +14,8 @@ const suites = [
   { name: 'type-check', command: bin('vue-tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'lint', command: bin('eslint'), args: ['.'] },
   { name: 'unit tests', vitest: [] },
+  // reads what the unit tests recorded the client sending
+  { name: 'client requests against the service contract', vitest: ['-c', 'vitest.contract.config.ts'] },
   { name: 'browser tests', vitest: ['-c', 'vitest.e2e.config.ts'] },
 ]
 

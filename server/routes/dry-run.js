@@ -11,6 +11,7 @@ import { randomBytes } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { CHINA_TIME } from '../classes.js'
+import { byId, CLASS_ENTRY, DIGITS, fileSchema, getSchema, INTEGER, list, NOTHING, object, postSchema, STRING, TEXT, TOKEN } from '../contract.js'
 import { fail, field, learnerOf, learnerRoute, ok, parseWholeNumber, wholeNumber } from '../envelope.js'
 import { findQuestion, holdsWords, MATERIAL_FOLDER, materialRecords, MAX_TYPED, NO_MATERIAL, priceFen, wordsOf } from '../materials.js'
 import { maskName } from '../names.js'
@@ -31,6 +32,12 @@ const HISTORY_PAGE = 10
 const GRANT_MINUTES = 30
 const FILE_PREFIX = '/api/dry_run/dataFile/'
 const TOKEN_FILE = /^([\w-]{32})\.pdf$/
+
+// the examination (its child class id) and one of its papers
+const OF_EXAM = { traclas_id: DIGITS, token: TOKEN }
+const OF_PAPER = { traclas_id: DIGITS, drp_id: DIGITS, token: TOKEN }
+/** @param {import('../contract.js').Schema} item one page of a list, as the client reads its `data` */
+const pageOfList = (item) => object({ total: INTEGER, per_page: INTEGER, current_page: INTEGER, last_page: INTEGER, data: list(item) })
 
 /**
  * An id inside a JSON record: a whole number, or its digits as text.
@@ -143,7 +150,18 @@ export default function dryRunRoutes(app, { db, settings }) {
     return { true_name: name, add_date, content: safeHtml(content) }
   }
 
-  app.get('/api/dry_run/index', (request) => {
+  app.get('/api/dry_run/index', {
+    schema: getSchema({ summary: 'the mock exam tab: the examinations of a class with the learner\'s standing, likes and the feed', refuses: false,
+      fields: { traclas_id: DIGITS, token: TOKEN }, answer: object({
+        clas_list: list(CLASS_ENTRY),
+        comment_list: object({ total: INTEGER, data: list(object({ true_name: STRING, add_date: STRING, content: STRING })) }),
+        train_child_clas: list(object({
+          traclas_id: INTEGER, name: STRING, test_num: INTEGER, people_num: INTEGER, test_score: INTEGER, good_num: INTEGER, rank: INTEGER,
+        })),
+        traclas_id: INTEGER,
+        traclas_name: STRING,
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const clas_list = /** @type {{ traclas_id: number, name: string }[]} */ (examClasses.all())
     const asked = wholeNumber(request, 'traclas_id')
@@ -166,12 +184,15 @@ export default function dryRunRoutes(app, { db, settings }) {
   })
 
   const addLike = db.prepare('INSERT OR IGNORE INTO mock_likes (member_id, exam_id) VALUES (?, ?)')
-  app.post('/api/dry_run/addgood', learnerRoute(db, (request, memberId) => {
-    if (wholeNumber(request, 'type') !== 1) return fail('点赞类型不正确')
-    const found = examOf.get(wholeNumber(request, 'resource_id') ?? 0)
-    if (!found) return fail('模考不存在')
-    return addLike.run(memberId, /** @type {{ exam_id: number }} */ (found).exam_id).changes ? ok('点赞成功') : fail('您已经点过赞了')
-  }))
+  app.post('/api/dry_run/addgood', {
+    schema: postSchema({ summary: 'likes an examination (type 1)', fields: { resource_id: DIGITS, type: DIGITS, token: TOKEN }, answer: STRING }),
+    ...learnerRoute(db, (request, memberId) => {
+      if (wholeNumber(request, 'type') !== 1) return fail('点赞类型不正确')
+      const found = examOf.get(wholeNumber(request, 'resource_id') ?? 0)
+      if (!found) return fail('模考不存在')
+      return addLike.run(memberId, /** @type {{ exam_id: number }} */ (found).exam_id).changes ? ok('点赞成功') : fail('您已经点过赞了')
+    }),
+  })
 
   // --- the papers of an examination
 
@@ -184,15 +205,22 @@ export default function dryRunRoutes(app, { db, settings }) {
     FROM mock_papers p LEFT JOIN mock_results r ON r.drp_id = p.drp_id AND r.member_id = @memberId
     WHERE p.exam_id = @examId ORDER BY p.drp_id`)
   const nameOf = db.prepare('SELECT true_name FROM members WHERE member_id = ?').pluck()
-  app.get('/api/dry_run/subjecttype', learnerRoute(db, (request, memberId) => {
-    const found = exam(request)
-    const rows = /** @type {{ drp_id: number, names: string, generat_num: number, total_score: number, make_score: number | null }[]} */ (
-      found ? papersOf.all({ memberId, examId: found.exam_id }) : [])
-    return ok({
-      paper_list: rows.map(({ make_score, ...row }) => ({ ...row, make_score: make_score ?? 0, is_make: make_score === null ? 2 : 1 })),
-      member_info: { true_name: String(nameOf.get(memberId) ?? '') },
-    })
-  }))
+  app.get('/api/dry_run/subjecttype', {
+    schema: getSchema({ summary: 'the papers of an examination with the learner\'s marks', fields: OF_EXAM, answer: object({
+      // is_make 1 made, 2 not yet
+      paper_list: list(object({ drp_id: INTEGER, names: STRING, generat_num: INTEGER, total_score: INTEGER, make_score: INTEGER, is_make: INTEGER })),
+      member_info: object({ true_name: STRING }),
+    }) }),
+    ...learnerRoute(db, (request, memberId) => {
+      const found = exam(request)
+      const rows = /** @type {{ drp_id: number, names: string, generat_num: number, total_score: number, make_score: number | null }[]} */ (
+        found ? papersOf.all({ memberId, examId: found.exam_id }) : [])
+      return ok({
+        paper_list: rows.map(({ make_score, ...row }) => ({ ...row, make_score: make_score ?? 0, is_make: make_score === null ? 2 : 1 })),
+        member_info: { true_name: String(nameOf.get(memberId) ?? '') },
+      })
+    }),
+  })
 
   const clearSitting = db.transaction((/** @type {number} */ memberId, /** @type {number} */ examId) => {
     const params = { memberId, examId }
@@ -203,12 +231,15 @@ export default function dryRunRoutes(app, { db, settings }) {
     db.prepare(`DELETE FROM mock_results WHERE member_id = @memberId AND drp_id IN
       (SELECT drp_id FROM mock_papers WHERE exam_id = @examId)`).run(params)
   })
-  app.get('/api/dry_run/flushSubject', learnerRoute(db, (request, memberId) => {
-    const found = exam(request)
-    if (!found) return fail('模考不存在')
-    clearSitting(memberId, found.exam_id)
-    return ok('')
-  }))
+  app.get('/api/dry_run/flushSubject', {
+    schema: getSchema({ summary: 'starts an examination afresh: the learner\'s sitting goes', fields: OF_EXAM, always: ['traclas_id'], answer: STRING }),
+    ...learnerRoute(db, (request, memberId) => {
+      const found = exam(request)
+      if (!found) return fail('模考不存在')
+      clearSitting(memberId, found.exam_id)
+      return ok('')
+    }),
+  })
 
   const paperInfo = db.prepare(`SELECT p.drp_id, p.names, p.drst_id, ${PAPER_FIGURES},
       (SELECT count(DISTINCT f.member_id) FROM mock_feed f WHERE f.drp_id = p.drp_id) AS answer_people_num
@@ -222,8 +253,17 @@ export default function dryRunRoutes(app, { db, settings }) {
     const score = found.drst_id === 1 ? found.score : Math.round(total_score / Math.max(info.generat_num, 1))
     return ok({ drp_info: { ...info, score }, is_make: Number(isMade(learnerOf(db, request), found.drp_id)) })
   }
-  app.get('/api/dry_run/singlechoice', intro)
-  app.get('/api/dry_run/design', intro)
+  const INTRO = object({
+    drp_info: { anyOf: [object({ drp_id: INTEGER, names: STRING, drst_id: INTEGER, generat_num: INTEGER, answer_people_num: INTEGER, score: INTEGER }), NOTHING] },
+    is_make: INTEGER,
+  })
+  app.get('/api/dry_run/singlechoice', {
+    schema: getSchema({ summary: 'the intro of a paper', refuses: false, fields: OF_PAPER, always: ['traclas_id', 'drp_id'], answer: INTRO }),
+  }, intro)
+  app.get('/api/dry_run/design', {
+    schema: getSchema({ summary: 'the intro of a paper, read by the question-type pages for the learner\'s status', refuses: false,
+      fields: OF_PAPER, always: ['traclas_id', 'drp_id'], answer: INTRO }),
+  }, intro)
 
   // --- a single-choice paper
 
@@ -231,19 +271,32 @@ export default function dryRunRoutes(app, { db, settings }) {
   const optionsOf = db.prepare('SELECT options, title FROM mock_choice_options WHERE dsc_id = ? ORDER BY options')
   const logsOf = db.prepare(`SELECT l.dsc_id, l.answ FROM mock_choice_logs l JOIN mock_choices c USING (dsc_id)
     WHERE l.member_id = ? AND c.drp_id = ?`)
-  app.get('/api/dry_run/singlechoicetest', learnerRoute(db, (request, memberId) => {
-    const found = paper(request, 1)
-    if (!found) return ok({ subject_num: 0, list: [], answer_log: {}, is_make: 0 })
-    const list = /** @type {{ dsc_id: number }[]} */ (choicesOf.all(found.drp_id))
-      .map((question) => ({ ...question, answer_list: optionsOf.all(question.dsc_id) }))
-    const logs = /** @type {{ dsc_id: number, answ: string }[]} */ (logsOf.all(memberId, found.drp_id))
-    return ok({
-      subject_num: list.length,
-      list,
-      answer_log: Object.fromEntries(logs.map(({ dsc_id, answ }) => [dsc_id, { answ }])),
-      is_make: Number(isMade(memberId, found.drp_id)),
-    })
-  }))
+  app.get('/api/dry_run/singlechoicetest', {
+    schema: getSchema({ summary: 'a single-choice paper with the learner\'s picks of the sitting', fields: OF_PAPER, always: ['traclas_id', 'drp_id'],
+      answer: object({
+        subject_num: INTEGER,
+        list: list(object({
+          dsc_id: INTEGER, title: STRING, answer: STRING, error_num: INTEGER, explains: STRING,
+          answer_list: list(object({ options: STRING, title: STRING })),
+        })),
+        // by dsc_id
+        answer_log: byId(object({ answ: STRING })),
+        is_make: INTEGER,
+      }) }),
+    ...learnerRoute(db, (request, memberId) => {
+      const found = paper(request, 1)
+      if (!found) return ok({ subject_num: 0, list: [], answer_log: {}, is_make: 0 })
+      const list = /** @type {{ dsc_id: number }[]} */ (choicesOf.all(found.drp_id))
+        .map((question) => ({ ...question, answer_list: optionsOf.all(question.dsc_id) }))
+      const logs = /** @type {{ dsc_id: number, answ: string }[]} */ (logsOf.all(memberId, found.drp_id))
+      return ok({
+        subject_num: list.length,
+        list,
+        answer_log: Object.fromEntries(logs.map(({ dsc_id, answ }) => [dsc_id, { answ }])),
+        is_make: Number(isMade(memberId, found.drp_id)),
+      })
+    }),
+  })
 
   const choiceOf = db.prepare('SELECT dsc_id, drp_id, answer FROM mock_choices WHERE dsc_id = ?')
   const optionOf = db.prepare('SELECT 1 FROM mock_choice_options WHERE dsc_id = ? AND options = ?').pluck()
@@ -258,16 +311,20 @@ export default function dryRunRoutes(app, { db, settings }) {
     const log = isMade(memberId, question.drp_id) ? keepLog : replaceLog
     if (log.run(memberId, question.dsc_id, letter, st).changes && st === 1) countWrong.run(question.dsc_id)
   })
-  app.post('/api/dry_run/addsinglechoicelog', learnerRoute(db, (request, memberId) => {
-    const question = /** @type {{ dsc_id: number, drp_id: number, answer: string } | undefined} */ (choiceOf.get(wholeNumber(request, 'dsc_id') ?? 0))
-    if (!question || question.drp_id !== wholeNumber(request, 'drp_id')) return fail('试题不存在')
-    const st = wholeNumber(request, 'st')
-    const letter = field(request, 'answer').trim()
-    if ((st !== 1 && st !== 2) || !optionOf.get(question.dsc_id, letter)) return fail('答题记录不正确')
-    // the service judges the pick itself: the st sent is only checked for form
-    logPick(memberId, question, letter)
-    return ok('')
-  }))
+  app.post('/api/dry_run/addsinglechoicelog', {
+    schema: postSchema({ summary: 'logs a pick of a single-choice paper', answer: STRING,
+      fields: { dsc_id: DIGITS, st: DIGITS, answer: TEXT, drp_id: DIGITS, token: TOKEN } }),
+    ...learnerRoute(db, (request, memberId) => {
+      const question = /** @type {{ dsc_id: number, drp_id: number, answer: string } | undefined} */ (choiceOf.get(wholeNumber(request, 'dsc_id') ?? 0))
+      if (!question || question.drp_id !== wholeNumber(request, 'drp_id')) return fail('试题不存在')
+      const st = wholeNumber(request, 'st')
+      const letter = field(request, 'answer').trim()
+      if ((st !== 1 && st !== 2) || !optionOf.get(question.dsc_id, letter)) return fail('答题记录不正确')
+      // the service judges the pick itself: the st sent is only checked for form
+      logPick(memberId, question, letter)
+      return ok('')
+    }),
+  })
 
   const rightOf = db.prepare(`SELECT count(*) FROM mock_choice_logs l JOIN mock_choices c USING (dsc_id)
     WHERE l.member_id = ? AND c.drp_id = ? AND l.st = 2`).pluck()
@@ -278,21 +335,25 @@ export default function dryRunRoutes(app, { db, settings }) {
     addResult.run(memberId, paperId, score)
     addFeed.run(memberId, paperId, score)
   })
-  app.post('/api/dry_run/saveSingleChoice', learnerRoute(db, (request, memberId) => {
-    const found = paper(request, 1)
-    if (!found) return fail(NO_PAPER)
-    const sure = wholeNumber(request, 'sureNum')
-    const errors = wholeNumber(request, 'errorNum')
-    if (sure === null || errors === null || sure < 0 || errors < 0 || sure + errors > Number(questionCount.get(found.drp_id))) {
-      return fail('交卷数据不正确')
-    }
-    if (sure + errors === 0) return fail('请先答题再交卷')
-    if (isMade(memberId, found.drp_id)) return fail('该试卷已交卷')
-    // marked from the exam answer log, which the service judged pick by pick, not from the totals sent
-    const score = Number(rightOf.get(memberId, found.drp_id)) * found.score
-    record(memberId, found.drp_id, score)
-    return ok(`交卷成功，得分${score}分`)
-  }))
+  app.post('/api/dry_run/saveSingleChoice', {
+    schema: postSchema({ summary: 'submits a single-choice paper, marked from the logged picks', answer: STRING,
+      fields: { drp_id: DIGITS, sureNum: DIGITS, errorNum: DIGITS, traclas_id: DIGITS, token: TOKEN } }),
+    ...learnerRoute(db, (request, memberId) => {
+      const found = paper(request, 1)
+      if (!found) return fail(NO_PAPER)
+      const sure = wholeNumber(request, 'sureNum')
+      const errors = wholeNumber(request, 'errorNum')
+      if (sure === null || errors === null || sure < 0 || errors < 0 || sure + errors > Number(questionCount.get(found.drp_id))) {
+        return fail('交卷数据不正确')
+      }
+      if (sure + errors === 0) return fail('请先答题再交卷')
+      if (isMade(memberId, found.drp_id)) return fail('该试卷已交卷')
+      // marked from the exam answer log, which the service judged pick by pick, not from the totals sent
+      const score = Number(rightOf.get(memberId, found.drp_id)) * found.score
+      record(memberId, found.drp_id, score)
+      return ok(`交卷成功，得分${score}分`)
+    }),
+  })
 
   // --- a written-answer paper
 
@@ -302,17 +363,29 @@ export default function dryRunRoutes(app, { db, settings }) {
   const subsOf = db.prepare(`SELECT s.dsea_id, s.explains, s.answers, w.has_answer, w.has_score
     FROM mock_subquestions s LEFT JOIN mock_written_answers w ON w.dsea_id = s.dsea_id AND w.member_id = ?
     WHERE s.dse_id = ? ORDER BY s.dsea_id`)
-  app.get('/api/dry_run/WritingTest', learnerRoute(db, (request, memberId) => {
-    const found = paper(request, 2)
-    if (!found) return ok({ title: '', list: [], is_make: 0 })
-    const list = /** @type {{ dse_id: number, title: string }[]} */ (materialsOf.all(found.drp_id)).map(({ dse_id, title }) => ({
-      dse_id,
-      title: safeHtml(title),
-      answer_list: /** @type {{ dsea_id: number, explains: string, answers: string, has_answer: string | null, has_score: number | null }[]} */ (
-        subsOf.all(memberId, dse_id)).map((sub) => ({ ...sub, has_answer: sub.has_answer ?? '' })),
-    }))
-    return ok({ title: found.names, list, is_make: Number(isMade(memberId, found.drp_id)) })
-  }))
+  app.get('/api/dry_run/WritingTest', {
+    schema: getSchema({ summary: 'a written-answer paper with the learner\'s answers and scores of the sitting', fields: OF_PAPER,
+      always: ['traclas_id', 'drp_id'], answer: object({
+        title: STRING,
+        list: list(object({
+          dse_id: INTEGER,
+          title: STRING,
+          answer_list: list(object({ dsea_id: INTEGER, explains: STRING, answers: STRING, has_answer: STRING, has_score: { type: ['integer', 'null'] } })),
+        })),
+        is_make: INTEGER,
+      }) }),
+    ...learnerRoute(db, (request, memberId) => {
+      const found = paper(request, 2)
+      if (!found) return ok({ title: '', list: [], is_make: 0 })
+      const list = /** @type {{ dse_id: number, title: string }[]} */ (materialsOf.all(found.drp_id)).map(({ dse_id, title }) => ({
+        dse_id,
+        title: safeHtml(title),
+        answer_list: /** @type {{ dsea_id: number, explains: string, answers: string, has_answer: string | null, has_score: number | null }[]} */ (
+          subsOf.all(memberId, dse_id)).map((sub) => ({ ...sub, has_answer: sub.has_answer ?? '' })),
+      }))
+      return ok({ title: found.names, list, is_make: Number(isMade(memberId, found.drp_id)) })
+    }),
+  })
 
   const materialOf = db.prepare('SELECT dse_id, drp_id FROM mock_materials WHERE dse_id = ?')
   const subIdsOf = db.prepare('SELECT dsea_id FROM mock_subquestions WHERE dse_id = ?').pluck()
@@ -321,32 +394,36 @@ export default function dryRunRoutes(app, { db, settings }) {
   const saveAnswers = db.transaction((/** @type {number} */ memberId, /** @type {[number, string][]} */ answers) => {
     for (const [id, text] of answers) saveAnswer.run(memberId, id, text)
   })
-  app.post('/api/dry_run/saveExpAnswer', learnerRoute(db, (request, memberId) => {
-    /** @type {unknown} */
-    let question
-    try {
-      question = JSON.parse(field(request, 'answer_list'))
-    } catch {
-      return fail('答案格式不正确')
-    }
-    const { dse_id: materialId, answer_list: subs } = /** @type {{ dse_id?: unknown, answer_list?: unknown }} */ (
-      question && typeof question === 'object' ? question : {})
-    const material = /** @type {{ dse_id: number, drp_id: number } | undefined} */ (materialOf.get(idOf(materialId) ?? 0))
-    if (!material) return fail('试题不存在')
-    // the page saves on every move, also once marked: the marked answers stay as they were
-    if (isMade(memberId, material.drp_id)) return ok('试卷已打分，答案不再修改')
-    // the record comes back whole, but only the learner's own texts for this material's sub-questions count
-    const own = new Set(/** @type {number[]} */ (subIdsOf.all(material.dse_id)))
-    /** @type {Map<number, string>} */
-    const answers = new Map()
-    for (const sub of Array.isArray(subs) ? subs : []) {
-      if (!sub || typeof sub !== 'object') continue
-      const id = idOf(sub.dsea_id)
-      if (id !== null && own.has(id) && typeof sub.has_answer === 'string') answers.set(id, sub.has_answer.slice(0, ANSWER_LIMIT))
-    }
-    saveAnswers(memberId, [...answers])
-    return ok('保存成功')
-  }))
+  app.post('/api/dry_run/saveExpAnswer', {
+    // answer_list: a material as WritingTest answered it, in JSON, the learner's texts in has_answer
+    schema: postSchema({ summary: 'saves the learner\'s answers to the sub-questions of a material', fields: { answer_list: TEXT, token: TOKEN }, answer: STRING }),
+    ...learnerRoute(db, (request, memberId) => {
+      /** @type {unknown} */
+      let question
+      try {
+        question = JSON.parse(field(request, 'answer_list'))
+      } catch {
+        return fail('答案格式不正确')
+      }
+      const { dse_id: materialId, answer_list: subs } = /** @type {{ dse_id?: unknown, answer_list?: unknown }} */ (
+        question && typeof question === 'object' ? question : {})
+      const material = /** @type {{ dse_id: number, drp_id: number } | undefined} */ (materialOf.get(idOf(materialId) ?? 0))
+      if (!material) return fail('试题不存在')
+      // the page saves on every move, also once marked: the marked answers stay as they were
+      if (isMade(memberId, material.drp_id)) return ok('试卷已打分，答案不再修改')
+      // the record comes back whole, but only the learner's own texts for this material's sub-questions count
+      const own = new Set(/** @type {number[]} */ (subIdsOf.all(material.dse_id)))
+      /** @type {Map<number, string>} */
+      const answers = new Map()
+      for (const sub of Array.isArray(subs) ? subs : []) {
+        if (!sub || typeof sub !== 'object') continue
+        const id = idOf(sub.dsea_id)
+        if (id !== null && own.has(id) && typeof sub.has_answer === 'string') answers.set(id, sub.has_answer.slice(0, ANSWER_LIMIT))
+      }
+      saveAnswers(memberId, [...answers])
+      return ok('保存成功')
+    }),
+  })
 
   const subsOfPaper = db.prepare(`SELECT s.dsea_id, s.explains, s.answers, s.key_terms, s.full_score, coalesce(w.has_answer, '') AS has_answer, w.has_score
     FROM mock_subquestions s JOIN mock_materials m USING (dse_id)
@@ -365,22 +442,32 @@ export default function dryRunRoutes(app, { db, settings }) {
     }
     return { kept, scores }
   })
-  app.get('/api/dry_run/CalculateExpScore', learnerRoute(db, (request, memberId) => {
-    const found = paper(request, 2)
-    if (!found) return fail(NO_PAPER)
-    const { kept, scores } = markPaper(memberId, found.drp_id)
-    const total = scores.reduce((sum, [, score]) => sum + score, 0)
-    return ok({
-      msg: kept ? `试卷已打分，得分${total}分` : `打分完成，得分${total}分`,
-      score: Object.fromEntries(scores),
-    })
-  }))
+  app.get('/api/dry_run/CalculateExpScore', {
+    schema: getSchema({ summary: 'marks a written-answer paper; the scores by dsea_id', fields: OF_PAPER, always: ['traclas_id', 'drp_id'],
+      answer: object({ msg: STRING, score: byId(INTEGER) }) }),
+    ...learnerRoute(db, (request, memberId) => {
+      const found = paper(request, 2)
+      if (!found) return fail(NO_PAPER)
+      const { kept, scores } = markPaper(memberId, found.drp_id)
+      const total = scores.reduce((sum, [, score]) => sum + score, 0)
+      return ok({
+        msg: kept ? `试卷已打分，得分${total}分` : `打分完成，得分${total}分`,
+        score: Object.fromEntries(scores),
+      })
+    }),
+  })
 
   // --- the materials list
 
   const materialClasses = db.prepare(`SELECT c.traclas_id, c.name FROM classes c
     WHERE EXISTS (SELECT 1 FROM materials m WHERE m.class_id = c.traclas_id) ORDER BY c.traclas_id`)
-  app.get('/api/dry_run/dataIndex', (request) => {
+  app.get('/api/dry_run/dataIndex', {
+    schema: getSchema({ summary: 'a page of the study materials of a class (or of every class), found by words of their titles', refuses: false,
+      fields: { traclas_id: DIGITS, keys: TEXT, token: TOKEN }, answer: object({
+        list: pageOfList(object({ drd_id: INTEGER, title: STRING, price: STRING, add_time: STRING, dow_num: INTEGER, is_buy: INTEGER })),
+        clas_list: list(CLASS_ENTRY),
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const classId = wholeNumber(request, 'traclas_id')
     // without a class every class's materials show, as the popup's "全部分类" says
@@ -411,17 +498,23 @@ export default function dryRunRoutes(app, { db, settings }) {
     return token
   })
   const materials = materialRecords(db)
-  app.post('/api/dry_run/dataDow', learnerRoute(db, (request, memberId) => {
-    const found = materials.material(request)
-    if (!found) return fail(NO_MATERIAL)
-    if (priceFen(found.price) !== 0 && !materials.isBought(memberId, found.drd_id)) return ok({ code: 302, msg: '请先购买该资料' })
-    const token = grant(memberId, found.drd_id)
-    return ok({ code: 200, data_file_url: `${settings.publicUrl}${FILE_PREFIX.slice(1)}${token}.pdf` })
-  }))
+  app.post('/api/dry_run/dataDow', {
+    schema: postSchema({ summary: 'a download address of a study material, or code 302 where it is still to be bought', fields: { drd_id: DIGITS, token: TOKEN },
+      answer: { anyOf: [object({ code: { const: 302 }, msg: STRING }), object({ code: { const: 200 }, data_file_url: STRING })] } }),
+    ...learnerRoute(db, (request, memberId) => {
+      const found = materials.material(request)
+      if (!found) return fail(NO_MATERIAL)
+      if (priceFen(found.price) !== 0 && !materials.isBought(memberId, found.drd_id)) return ok({ code: 302, msg: '请先购买该资料' })
+      const token = grant(memberId, found.drd_id)
+      return ok({ code: 200, data_file_url: `${settings.publicUrl}${FILE_PREFIX.slice(1)}${token}.pdf` })
+    }),
+  })
 
   const grantedFile = db.prepare(`SELECT m.drd_id, m.title, m.price, m.file FROM material_grants g JOIN materials m USING (drd_id)
     WHERE g.token = ? AND g.expires_at > datetime('now')`)
-  app.get(`${FILE_PREFIX}:name`, async (request, reply) => {
+  app.get(`${FILE_PREFIX}:name`, {
+    schema: fileSchema({ summary: 'a study material at a download address, valid 30 minutes', params: { name: STRING }, media: ['application/pdf'] }),
+  }, async (request, reply) => {
     const token = TOKEN_FILE.exec(/** @type {{ name: string }} */ (request.params).name)?.[1]
     const found = /** @type {Material | undefined} */ (token ? grantedFile.get(token) : undefined)
     const content = found ? await readFile(join(MATERIAL_FOLDER, found.file)).catch(() => null) : null
@@ -436,14 +529,21 @@ export default function dryRunRoutes(app, { db, settings }) {
   const historyCount = db.prepare('SELECT count(*) FROM question_searches WHERE member_id = ?').pluck()
   const historyOf = db.prepare(`SELECT qs_id, search_keys, question, question_answer FROM question_searches
     WHERE member_id = ? ORDER BY searched_at DESC, qs_id DESC LIMIT ? OFFSET ?`)
-  app.get('/api/dry_run/questionSearch', learnerRoute(db, (request, memberId) => {
-    const page = pageOf(request)
-    const rows = historyOf.all(memberId, HISTORY_PAGE, (page - 1) * HISTORY_PAGE)
-    return ok({
-      list: paged(rows, Number(historyCount.get(memberId)), page, HISTORY_PAGE),
-      question_search_num: Number(searchCount.get(memberId) ?? 0),
-    })
-  }))
+  app.get('/api/dry_run/questionSearch', {
+    schema: getSchema({ summary: 'a page of the learner\'s question search history, and how often they searched', fields: { page: DIGITS, token: TOKEN },
+      always: ['page'], answer: object({
+        list: pageOfList(object({ qs_id: INTEGER, search_keys: STRING, question: STRING, question_answer: STRING })),
+        question_search_num: INTEGER,
+      }) }),
+    ...learnerRoute(db, (request, memberId) => {
+      const page = pageOf(request)
+      const rows = historyOf.all(memberId, HISTORY_PAGE, (page - 1) * HISTORY_PAGE)
+      return ok({
+        list: paged(rows, Number(historyCount.get(memberId)), page, HISTORY_PAGE),
+        question_search_num: Number(searchCount.get(memberId) ?? 0),
+      })
+    }),
+  })
 
   const addSearch = db.prepare(`INSERT INTO question_searches (member_id, search_keys, subject_question_id, question, question_answer)
     VALUES (?, ?, ?, ?, ?)`)
@@ -453,16 +553,22 @@ export default function dryRunRoutes(app, { db, settings }) {
     addSearch.run(memberId, keys, found.id, found.question, found.answer)
     countSearch.run(memberId)
   })
-  app.post('/api/dry_run/ajaxQuestionSearch', learnerRoute(db, (request, memberId) => {
-    const keys = field(request, 'keys').trim().slice(0, MAX_TYPED)
-    if (!keys) return fail('请输入搜索关键词')
-    const found = findQuestion(db, keys)
-    if (!found) return fail('未找到相关试题，请换个关键词试试')
-    recordSearch(memberId, keys, found)
-    return ok('搜索成功')
-  }))
+  app.post('/api/dry_run/ajaxQuestionSearch', {
+    schema: postSchema({ summary: 'searches the question bank; the question found joins the history', fields: { keys: TEXT, token: TOKEN }, answer: STRING }),
+    ...learnerRoute(db, (request, memberId) => {
+      const keys = field(request, 'keys').trim().slice(0, MAX_TYPED)
+      if (!keys) return fail('请输入搜索关键词')
+      const found = findQuestion(db, keys)
+      if (!found) return fail('未找到相关试题，请换个关键词试试')
+      recordSearch(memberId, keys, found)
+      return ok('搜索成功')
+    }),
+  })
 
   const deleteSearch = db.prepare('DELETE FROM question_searches WHERE qs_id = ? AND member_id = ?')
-  app.post('/api/dry_run/questionSearchDel', learnerRoute(db, (request, memberId) =>
-    deleteSearch.run(wholeNumber(request, 'qs_id') ?? 0, memberId).changes ? ok('删除成功') : fail('记录不存在')))
+  app.post('/api/dry_run/questionSearchDel', {
+    schema: postSchema({ summary: 'deletes an entry of the learner\'s question search history', fields: { qs_id: DIGITS, token: TOKEN }, answer: STRING }),
+    ...learnerRoute(db, (request, memberId) =>
+      deleteSearch.run(wholeNumber(request, 'qs_id') ?? 0, memberId).changes ? ok('删除成功') : fail('记录不存在')),
+  })
 }

@@ -4,6 +4,7 @@
 // runs no script at all: not even one that slipped past the sanitiser.
 import { createHash } from 'node:crypto'
 import { findAboutPage } from '../about-pages.js'
+import { fileSchema, STRING } from '../contract.js'
 import { parseWholeNumber } from '../envelope.js'
 import { escapeHtml, safeHtml } from '../safe-html.js'
 
@@ -51,7 +52,10 @@ ${body}
  * @param {Context} context
  */
 export default function homeRoutes(app, { db }) {
-  app.get('/home/index/about/page_id/:file', (request, reply) => {
+  app.get('/home/index/about/page_id/:file', {
+    schema: fileSchema({ summary: 'an agreement page (11.html the user agreement, 12.html the privacy policy)', params: { file: STRING },
+      media: ['text/html'], missing: ['text/html'] }),
+  }, (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params)
     const pageId = parseWholeNumber(/^(\d+)\.html$/.exec(file)?.[1] ?? '')
     const page = pageId === null ? undefined : findAboutPage(db, pageId)

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
+import { DIGITS, getSchema, INTEGER, list, MULTIPART, NEWS_ENTRY, object, postSchema, STRING, TEXT, TOKEN } from '../contract.js'
 import { fail, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { findAboutPage } from '../about-pages.js'
 import { PHOTO_PREFIX, photoFolderOf } from '../photos.js'
@@ -48,10 +49,16 @@ export default function indexRoutes(app, { db, settings, limits }) {
   const countVisit = db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'visitors' RETURNING value").pluck()
   const learnerTotal = db.prepare(`SELECT (SELECT value FROM counters WHERE name = 'learners_offline')
     + (SELECT count(*) FROM members)`).pluck()
-  app.get('/api/index/numCount', () => ok({ visitors: countVisit.get(), sum_num: learnerTotal.get() }))
+  app.get('/api/index/numCount', {
+    schema: getSchema({ summary: 'the visitor count (this visit counted) and the number of learners', refuses: false,
+      answer: object({ visitors: INTEGER, sum_num: INTEGER }) }),
+  }, () => ok({ visitors: countVisit.get(), sum_num: learnerTotal.get() }))
 
   const advertsOfType = db.prepare('SELECT adv_id, title, picture FROM adverts WHERE type = ? ORDER BY sort, adv_id')
-  app.get('/api/index/adv', (request) => {
+  app.get('/api/index/adv', {
+    schema: getSchema({ summary: 'the adverts of a place (type 2: the home banner)', refuses: false,
+      fields: { type: DIGITS, token: TOKEN }, always: ['type'], answer: list(object({ adv_id: INTEGER, title: STRING, m_path: STRING })) }),
+  }, (request) => {
     const type = wholeNumber(request, 'type')
     const rows = /** @type {{ adv_id: number, title: string, picture: string }[]} */ (
       type === null ? [] : advertsOfType.all(type))
@@ -60,12 +67,17 @@ export default function indexRoutes(app, { db, settings, limits }) {
 
   const latestNews = db.prepare(`SELECT article_id, title, logo, add_time FROM articles
     ORDER BY add_time DESC, article_id DESC LIMIT ${LATEST_NEWS}`)
-  app.get('/api/index/news', () => {
+  app.get('/api/index/news', {
+    schema: getSchema({ summary: 'the latest news', refuses: false, answer: list(NEWS_ENTRY) }),
+  }, () => {
     const rows = /** @type {{ article_id: number, title: string, logo: string, add_time: string }[]} */ (latestNews.all())
     return ok(rows.map((article) => ({ ...article, logo: pictureAddress(settings.publicUrl, article.logo) })))
   })
 
-  app.get('/api/index/about', (request) => {
+  app.get('/api/index/about', {
+    schema: getSchema({ summary: 'an about page (11 user agreement, 12 privacy policy, 13 about us)',
+      fields: { page_id: DIGITS, token: TOKEN }, always: ['page_id'], answer: object({ title: STRING, contents: STRING }) }),
+  }, (request) => {
     const pageId = wholeNumber(request, 'page_id')
     const page = pageId === null ? undefined : findAboutPage(db, pageId)
     return page ? ok(page) : fail('页面不存在')
@@ -101,26 +113,31 @@ export default function indexRoutes(app, { db, settings, limits }) {
       if (handled.has(request)) throw error
       return reply.code(400).send(fail('图片上传失败，请重新上传'))
     })
-    scope.post('/api/index/upload', { ...limits.upload.hooks, ...learnerRoute(db, async (request, memberId) => {
-      handled.add(request)
-      const file = /** @type {Record<string, unknown> | undefined} */ (request.body)?.files
-      if (file === TOO_LARGE) return fail('图片不能超过5MB')
-      if (!Buffer.isBuffer(file) || file.length === 0) return fail('请选择要上传的图片')
-      const type = pictureType(file)
-      if (!type) return fail('只能上传JPG、PNG、GIF或WebP格式的图片')
-      await sweepPhotos()
-      // counted and taken in one step, so uploads arriving together cannot all slip under the quota
-      if (Number(unusedPhotos.get(memberId)) >= MAX_UNUSED_PHOTOS) return fail(`已有${MAX_UNUSED_PHOTOS}张照片未用于报名，请先提交报名`)
-      const name = `${randomBytes(16).toString('hex')}.${type}`
-      addPhoto.run(name, memberId)
-      try {
-        await mkdir(photoFolder, { recursive: true })
-        await writeFile(join(photoFolder, name), file, { flag: 'wx' })
-      } catch (error) {
-        dropPhoto.run(name)
-        throw error
-      }
-      return ok({ img_path: name, img_url: `${settings.publicUrl}${PHOTO_PREFIX.slice(1)}${name}` })
-    }) })
+    scope.post('/api/index/upload', {
+      schema: postSchema({ summary: 'uploads a photo for an enrolment application', media: MULTIPART,
+        fields: { user: TEXT, token: TOKEN, files: { contentMediaType: 'image/*' } }, answer: object({ img_path: STRING, img_url: STRING }) }),
+      ...limits.upload.hooks,
+      ...learnerRoute(db, async (request, memberId) => {
+        handled.add(request)
+        const file = /** @type {Record<string, unknown> | undefined} */ (request.body)?.files
+        if (file === TOO_LARGE) return fail('图片不能超过5MB')
+        if (!Buffer.isBuffer(file) || file.length === 0) return fail('请选择要上传的图片')
+        const type = pictureType(file)
+        if (!type) return fail('只能上传JPG、PNG、GIF或WebP格式的图片')
+        await sweepPhotos()
+        // counted and taken in one step, so uploads arriving together cannot all slip under the quota
+        if (Number(unusedPhotos.get(memberId)) >= MAX_UNUSED_PHOTOS) return fail(`已有${MAX_UNUSED_PHOTOS}张照片未用于报名，请先提交报名`)
+        const name = `${randomBytes(16).toString('hex')}.${type}`
+        addPhoto.run(name, memberId)
+        try {
+          await mkdir(photoFolder, { recursive: true })
+          await writeFile(join(photoFolder, name), file, { flag: 'wx' })
+        } catch (error) {
+          dropPhoto.run(name)
+          throw error
+        }
+        return ok({ img_path: name, img_url: `${settings.publicUrl}${PHOTO_PREFIX.slice(1)}${name}` })
+      }),
+    })
   })
 }

@@ -1,6 +1,7 @@
 // @ts-check
 // /api/member/*: accounts, login sessions, the learner record and the learner's own certificates.
 import { CERTIFICATE } from '../certificates.js'
+import { CERTIFICATE_ENTRY, DIGIT_LIST, DIGITS, getSchema, INTEGER, list, object, postSchema, STRING, TEXT, TOKEN } from '../contract.js'
 import { fail, field, learnerRoute, ok, parseWholeNumber, wholeNumber } from '../envelope.js'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { pictureAddress } from '../pictures.js'
@@ -10,6 +11,7 @@ import { endSession, issueToken } from '../sessions.js'
 
 const MOBILE_NUMBER = /^1\d{10}$/
 const LONGEST_NAME = 20
+const SESSION = object({ token: STRING, msg: STRING })
 
 /**
  * The ids of `text` ("3,5") that name existing tags, each once.
@@ -34,7 +36,11 @@ function isDuplicatePhone(error) {
  */
 export default function memberRoutes(app, { db, settings, limits }) {
   const credentials = db.prepare('SELECT member_id, password_salt AS salt, password_hash AS hash FROM members WHERE phone = ?')
-  app.post('/api/member/login', limits.login.hooks, async (request) => {
+  app.post('/api/member/login', {
+    schema: postSchema({ summary: 'logs in with the mobile number and the password',
+      fields: { username: TEXT, password: TEXT, token: TOKEN }, answer: SESSION }),
+    ...limits.login.hooks,
+  }, async (request) => {
     const username = field(request, 'username').trim()
     const password = field(request, 'password')
     if (!username) return fail('请输入手机号码')
@@ -50,13 +56,20 @@ export default function memberRoutes(app, { db, settings, limits }) {
   const learnerRecord = db.prepare(`SELECT m.member_id, m.true_name, m.phone, m.logo,
       coalesce(t.name, '') AS admin_user, coalesce(t.phone, '') AS admin_phone
     FROM members m LEFT JOIN teachers t ON t.teacher_id = m.teacher_id WHERE m.member_id = ?`)
-  app.get('/api/member/getInfo', learnerRoute(db, (_request, memberId) => {
-    const record = /** @type {{ logo: string }} */ (learnerRecord.get(memberId))
-    return ok({ ...record, logo: pictureAddress(settings.publicUrl, record.logo) })
-  }))
+  app.get('/api/member/getInfo', {
+    schema: getSchema({ summary: 'the learner record', answer: object({
+      member_id: INTEGER, true_name: STRING, phone: STRING, logo: STRING, admin_user: STRING, admin_phone: STRING,
+    }) }),
+    ...learnerRoute(db, (_request, memberId) => {
+      const record = /** @type {{ logo: string }} */ (learnerRecord.get(memberId))
+      return ok({ ...record, logo: pictureAddress(settings.publicUrl, record.logo) })
+    }),
+  })
 
   const allTags = db.prepare('SELECT id, name FROM tags ORDER BY id')
-  app.get('/api/member/getTag', () => ok(allTags.all()))
+  app.get('/api/member/getTag', {
+    schema: getSchema({ summary: 'the course tags a new account chooses from', refuses: false, answer: list(object({ id: INTEGER, name: STRING })) }),
+  }, () => ok(allTags.all()))
 
   const tagIds = db.prepare('SELECT id FROM tags').pluck()
   const phoneTaken = db.prepare('SELECT 1 FROM members WHERE phone = ?').pluck()
@@ -70,7 +83,11 @@ export default function memberRoutes(app, { db, settings, limits }) {
       for (const tagId of tags) addTag.run(memberId, tagId)
       return issueToken(db, memberId)
     })
-  app.post('/api/member/reg', limits.register.hooks, async (request) => {
+  app.post('/api/member/reg', {
+    schema: postSchema({ summary: 'registers a learner, who gets the default password, and logs them in', answer: SESSION,
+      fields: { password: TEXT, re_password: TEXT, true_name: TEXT, phone: TEXT, train_tag_id: DIGIT_LIST, token: TOKEN } }),
+    ...limits.register.hooks,
+  }, async (request) => {
     const trueName = field(request, 'true_name').trim()
     const phone = field(request, 'phone').trim()
     if (!trueName) return fail('请输入姓名')
@@ -92,19 +109,28 @@ export default function memberRoutes(app, { db, settings, limits }) {
     }
   })
 
-  app.get('/api/member/loginOut', learnerRoute(db, (request) => {
-    endSession(db, field(request, 'token'))
-    return ok('退出成功')
-  }))
+  app.get('/api/member/loginOut', {
+    schema: getSchema({ summary: 'ends the session of the token', answer: STRING }),
+    ...learnerRoute(db, (request) => {
+      endSession(db, field(request, 'token'))
+      return ok('退出成功')
+    }),
+  })
 
   const deleteMember = db.prepare('DELETE FROM members WHERE member_id = ?')
-  app.post('/api/member/deluser', learnerRoute(db, (request, memberId) => {
-    if (wholeNumber(request, 'member_id') !== memberId) return fail('无权注销该账号')
-    // sessions, tag links and everything else of the learner go with the row (ON DELETE CASCADE)
-    deleteMember.run(memberId)
-    return ok('注销成功')
-  }))
+  app.post('/api/member/deluser', {
+    schema: postSchema({ summary: 'deletes the account of the learner', fields: { member_id: DIGITS, token: TOKEN }, answer: STRING }),
+    ...learnerRoute(db, (request, memberId) => {
+      if (wholeNumber(request, 'member_id') !== memberId) return fail('无权注销该账号')
+      // sessions, tag links and everything else of the learner go with the row (ON DELETE CASCADE)
+      deleteMember.run(memberId)
+      return ok('注销成功')
+    }),
+  })
 
   const ofMember = db.prepare(`${CERTIFICATE} WHERE member_id = ? ORDER BY issued_on, cert_id`)
-  app.get('/api/member/certificate', learnerRoute(db, (_request, memberId) => ok(ofMember.all(memberId))))
+  app.get('/api/member/certificate', {
+    schema: getSchema({ summary: 'the certificates of the learner', answer: list(CERTIFICATE_ENTRY) }),
+    ...learnerRoute(db, (_request, memberId) => ok(ofMember.all(memberId))),
+  })
 }

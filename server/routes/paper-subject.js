@@ -5,6 +5,7 @@
 // every other section, past papers, wrong-question and random practice need the class. Visitors see the
 // figures empty; the read-aloud questions hold their answers, so they open like the practice itself.
 import { CHINA_TIME, classRecords } from '../classes.js'
+import { CLASS_ENTRY, DIGITS, getSchema, INTEGER, list, object, oneOf, postSchema, STRING, TOKEN } from '../contract.js'
 import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { questionBanks, questionTypeOf, STILL_WRONG } from '../practice.js'
 import { VOICES, voiceAddress } from '../seed/voices.js'
@@ -35,6 +36,18 @@ const QUESTION_FIELDS = `q.subject_question_id, q.question_title, q.answer, q.ex
 
 // relation_type 1: relation_id names a paper
 const BY_PAPER = 1
+
+const QUESTION = { subject_question_id: INTEGER, question_title: STRING, explain: STRING, error_num: INTEGER }
+// single choices with their options and right answer, or fill-in sentences with their answers in order
+const RUN = object({
+  subject_title: STRING,
+  subject_num: INTEGER,
+  list: list({ anyOf: [
+    object({ ...QUESTION, answer: STRING, answer_list: list(object({ option: STRING, title: STRING })) }),
+    object({ ...QUESTION, answer_list: list(object({ title: STRING })) }),
+  ] }),
+})
+const EXE_TYPE = oneOf(...KINDS)
 
 /**
  * @param {import('fastify').FastifyInstance} app
@@ -106,7 +119,16 @@ export default function paperSubjectRoutes(app, { db, settings }) {
     FROM paper_subjects s LEFT JOIN section_results r ON r.paper_subject_id = s.paper_subject_id AND r.member_id = @memberId
     WHERE s.paper_id = @paperId ORDER BY s.paper_subject_id`)
   const nothing = () => ok({ train_list: [], paper_subject_list: [], train_id: 0, paper_info: { paper_id: 0, paper_name: '' } })
-  app.get('/api/paper_subject/index', (request) => {
+  app.get('/api/paper_subject/index', {
+    schema: getSchema({ summary: 'the sections of a paper (relation_type 1) in one of its class\'s question banks (train_id), with the learner\'s figures',
+      fields: { type: DIGITS, relation_id: DIGITS, relation_type: DIGITS, train_id: DIGITS, token: TOKEN }, always: ['type', 'relation_id', 'relation_type'],
+      answer: object({
+        train_list: list(CLASS_ENTRY),
+        paper_subject_list: list(object({ paper_subject_id: INTEGER, title: STRING, sure: INTEGER, error: INTEGER, sum: INTEGER, join_num: INTEGER })),
+        train_id: INTEGER,
+        paper_info: object({ paper_id: INTEGER, paper_name: STRING }),
+      }) }),
+  }, (request) => {
     const asked = wholeNumber(request, 'relation_type') === BY_PAPER ? wholeNumber(request, 'relation_id') : null
     const paper = /** @type {{ paper_id: number, name: string, child_id: number, question_type: number, is_past: number, class_id: number } | undefined} */ (
       asked === null ? undefined : paperOf.get(asked))
@@ -140,7 +162,18 @@ export default function paperSubjectRoutes(app, { db, settings }) {
     for (const row of rows) files[row.voice] = { file_path: voiceAddress(settings.publicUrl, row.file) }
     return files
   }
-  app.get('/api/paper_subject/brushsubject', (request) => {
+  app.get('/api/paper_subject/brushsubject', {
+    schema: getSchema({ summary: 'the single choices of a section to read aloud, with their recordings in every voice',
+      fields: { type: DIGITS, paper_subject_id: DIGITS, token: TOKEN }, always: ['type', 'paper_subject_id'], answer: object({
+        subject_num: INTEGER,
+        list: list(object({
+          subject_question_id: INTEGER, question_title: STRING, answer: STRING, explain: STRING, make_num: INTEGER, error_num: INTEGER,
+          answer_list: list(object({ option: STRING, title: STRING })),
+          // one per voice, file_path "" where a voice has none; none at all for a question without recordings
+          voice_file: list(object({ file_path: STRING })),
+        })),
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const found = section(wholeNumber(request, 'paper_subject_id'))
     // read aloud are single choices only
@@ -158,7 +191,10 @@ export default function paperSubjectRoutes(app, { db, settings }) {
 
   const questionsOfSection = db.prepare(`SELECT ${QUESTION_FIELDS} FROM questions q
     WHERE q.paper_subject_id = @sectionId ORDER BY q.subject_question_id`)
-  app.get('/api/paper_subject/subjectquestion', (request) => {
+  app.get('/api/paper_subject/subjectquestion', {
+    schema: getSchema({ summary: 'the questions of a section (question_type 2: fill-in) for a practice run',
+      fields: { question_type: DIGITS, paper_subject_id: DIGITS, token: TOKEN }, always: ['paper_subject_id'], answer: RUN }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const type = questionTypeOf(request)
     const found = sectionFor(wholeNumber(request, 'paper_subject_id'), type)
@@ -169,29 +205,37 @@ export default function paperSubjectRoutes(app, { db, settings }) {
 
   const wrongOfSection = db.prepare(`SELECT ${QUESTION_FIELDS} FROM questions q
     WHERE q.paper_subject_id = @sectionId AND ${STILL_WRONG} ORDER BY q.subject_question_id`)
-  app.get('/api/paper_subject/subjectWrong', learnerRoute(db, (request, memberId) => {
-    const type = questionTypeOf(request)
-    const found = sectionFor(wholeNumber(request, 'paper_subject_id'), type)
-    if (!found) return noRun()
-    if (!records.isBought(memberId, found.class_id)) return fail(LOCKED)
-    return run(found.title, type, /** @type {QuestionRow[]} */ (wrongOfSection.all({ memberId, sectionId: found.paper_subject_id })))
-  }))
+  app.get('/api/paper_subject/subjectWrong', {
+    schema: getSchema({ summary: 'the questions of a section the learner still answers wrong, for a practice run',
+      fields: { paper_subject_id: DIGITS, question_type: DIGITS, token: TOKEN }, always: ['paper_subject_id'], answer: RUN }),
+    ...learnerRoute(db, (request, memberId) => {
+      const type = questionTypeOf(request)
+      const found = sectionFor(wholeNumber(request, 'paper_subject_id'), type)
+      if (!found) return noRun()
+      if (!records.isBought(memberId, found.class_id)) return fail(LOCKED)
+      return run(found.title, type, /** @type {QuestionRow[]} */ (wrongOfSection.all({ memberId, sectionId: found.paper_subject_id })))
+    }),
+  })
 
   const classOf = db.prepare('SELECT traclas_id FROM classes WHERE traclas_id = ?').pluck()
   const randomQuestions = db.prepare(`SELECT ${QUESTION_FIELDS} FROM questions q
     JOIN paper_subjects s USING (paper_subject_id) JOIN papers p USING (paper_id) JOIN class_children c ON c.child_id = p.child_id
     WHERE p.question_type = @type AND c.class_id = @classId
     ORDER BY coalesce(p.child_id = @childId, 0) DESC, random() LIMIT ${RANDOM_SIZE}`)
-  app.get('/api/paper_subject/subjectRandom', learnerRoute(db, (request, memberId) => {
-    const type = questionTypeOf(request)
-    // drawn from one bank and topped up from the class's other banks, or from every bank of a class
-    const found = bank(request)
-    const classId = found?.class_id ?? /** @type {number | undefined} */ (classOf.get(wholeNumber(request, 'class_id') ?? 0))
-    if (classId === undefined) return noRun()
-    if (!records.isBought(memberId, classId)) return fail(LOCKED)
-    const scope = { childId: found?.child_id ?? null, classId }
-    return run('随机练习', type, /** @type {QuestionRow[]} */ (randomQuestions.all({ memberId, type, ...scope })))
-  }))
+  app.get('/api/paper_subject/subjectRandom', {
+    schema: getSchema({ summary: 'random questions of a question bank or of a whole class, for a practice run',
+      fields: { class_id: DIGITS, question_type: DIGITS, token: TOKEN }, always: ['class_id'], answer: RUN }),
+    ...learnerRoute(db, (request, memberId) => {
+      const type = questionTypeOf(request)
+      // drawn from one bank and topped up from the class's other banks, or from every bank of a class
+      const found = bank(request)
+      const classId = found?.class_id ?? /** @type {number | undefined} */ (classOf.get(wholeNumber(request, 'class_id') ?? 0))
+      if (classId === undefined) return noRun()
+      if (!records.isBought(memberId, classId)) return fail(LOCKED)
+      const scope = { childId: found?.child_id ?? null, classId }
+      return run('随机练习', type, /** @type {QuestionRow[]} */ (randomQuestions.all({ memberId, type, ...scope })))
+    }),
+  })
 
   const sectionOfQuestion = db.prepare('SELECT paper_subject_id FROM questions WHERE subject_question_id = ?').pluck()
   const addLog = db.prepare('INSERT INTO answer_logs (member_id, subject_question_id, st, exe_type) VALUES (?, ?, ?, ?)')
@@ -215,17 +259,21 @@ export default function paperSubjectRoutes(app, { db, settings }) {
       practice: Number(!knowledge), knowledge: Number(knowledge), seriesId: chapter.series_id, videoId: chapter.video_id,
     })
   })
-  app.post('/api/paper_subject/addQuesLog', learnerRoute(db, (request, memberId) => {
-    const questionId = wholeNumber(request, 'subject_question_id')
-    const s = section(/** @type {number | undefined} */ (questionId === null ? undefined : sectionOfQuestion.get(questionId)) ?? null)
-    if (questionId === null || !s) return fail('试题不存在')
-    const st = wholeNumber(request, 'st')
-    const kind = field(request, 'exeType')
-    if ((st !== 1 && st !== 2) || !KINDS.includes(kind)) return fail('答题记录不正确')
-    if (!isOpen(memberId, s)) return fail(LOCKED)
-    logAnswer(memberId, questionId, st, kind, s)
-    return ok('')
-  }))
+  app.post('/api/paper_subject/addQuesLog', {
+    schema: postSchema({ summary: 'logs an answer of a practice run (st 1 wrong, 2 right)', answer: STRING,
+      fields: { subject_question_id: DIGITS, st: DIGITS, exeType: EXE_TYPE, token: TOKEN } }),
+    ...learnerRoute(db, (request, memberId) => {
+      const questionId = wholeNumber(request, 'subject_question_id')
+      const s = section(/** @type {number | undefined} */ (questionId === null ? undefined : sectionOfQuestion.get(questionId)) ?? null)
+      if (questionId === null || !s) return fail('试题不存在')
+      const st = wholeNumber(request, 'st')
+      const kind = field(request, 'exeType')
+      if ((st !== 1 && st !== 2) || !KINDS.includes(kind)) return fail('答题记录不正确')
+      if (!isOpen(memberId, s)) return fail(LOCKED)
+      logAnswer(memberId, questionId, st, kind, s)
+      return ok('')
+    }),
+  })
 
   const questionCount = db.prepare('SELECT count(*) FROM questions WHERE paper_subject_id = ?').pluck()
   const hasResult = db.prepare('SELECT 1 FROM section_results WHERE member_id = ? AND paper_subject_id = ?').pluck()
@@ -261,7 +309,14 @@ export default function paperSubjectRoutes(app, { db, settings }) {
     if (kind !== 'wrong') saveRun(memberId, s, sure, errors)
     return ok('交卷成功')
   })
-  app.post('/api/paper_subject/saveMemberQuestion', submit(1))
-  app.post('/api/paper_subject/saveMemberQuestionK', submit(2))
+  const SUBMISSION = { paper_subject_id: DIGITS, sureNum: DIGITS, errorNum: DIGITS, exeType: EXE_TYPE, token: TOKEN }
+  app.post('/api/paper_subject/saveMemberQuestion', {
+    schema: postSchema({ summary: 'submits the totals of a single-choice practice run', fields: SUBMISSION, answer: STRING }),
+    ...submit(1),
+  })
+  app.post('/api/paper_subject/saveMemberQuestionK', {
+    schema: postSchema({ summary: 'submits the totals of a fill-in practice run', fields: SUBMISSION, answer: STRING }),
+    ...submit(2),
+  })
 }
 

@@ -4,6 +4,7 @@
 // identity card numbers and phones: no answer carries them, and other applicants are shown by masked
 // names only.
 import { CHINA_TIME, CHINA_TODAY } from '../classes.js'
+import { CLASS_ENTRY, CLASS_GROUPS, DIGIT_LIST, DIGITS, getSchema, INTEGER, list, NOTHING, NUMBER, object, postSchema, STRING, TEXT, TOKEN } from '../contract.js'
 import { fail, field, idList, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { maskName } from '../names.js'
 import { pictureAddress } from '../pictures.js'
@@ -18,6 +19,7 @@ const MEMBERS_SHOWN = 100
 const MAX_PHOTOS = 9
 // applicants without a picture of their own
 const NO_PICTURE = 'avatar4.png'
+const TRAINING = object({ traclas_id: INTEGER, name: STRING, study_num: INTEGER, end_time: STRING })
 
 /**
  * @param {import('fastify').FastifyInstance} app
@@ -32,7 +34,15 @@ export default function signUpRoutes(app, { db, settings }) {
     FROM trainings t WHERE t.class_id = ? AND ${condition} ORDER BY ${order}, t.training_id`)
   const openTrainings = trainingList(`t.end_date >= ${CHINA_TODAY}`, 't.end_date')
   const pastTrainings = trainingList(`t.end_date < ${CHINA_TODAY}`, 't.end_date DESC')
-  app.get('/api/sign_up/index', (request) => {
+  app.get('/api/sign_up/index', {
+    schema: getSchema({ summary: 'the trainings of a class open for enrolment and past, with the learner\'s classes', refuses: false,
+      fields: { class_id: DIGITS, type: DIGITS, token: TOKEN }, always: ['type'], answer: object({
+        member_train: list(CLASS_ENTRY),
+        train_list: list(TRAINING),
+        wq_train_list: list(TRAINING),
+        clas_list: CLASS_GROUPS,
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const own = /** @type {{ traclas_id: number, name: string }[]} */ (memberId === null ? [] : ownClasses.all(memberId))
     const chosen = wholeNumber(request, 'class_id')
@@ -61,7 +71,17 @@ export default function signUpRoutes(app, { db, settings }) {
   const signups = db.prepare(`SELECT s.true_name, s.gender, m.logo, date(s.added_at, ${CHINA_TIME}) AS add_time
     FROM training_signups s JOIN members m ON m.member_id = s.member_id
     WHERE s.training_id = ? ORDER BY s.added_at DESC, s.signup_id DESC LIMIT ${MEMBERS_SHOWN}`)
-  app.get('/api/sign_up/info', (request) => {
+  app.get('/api/sign_up/info', {
+    schema: getSchema({ summary: 'a training with its applicants and the learner\'s own application',
+      fields: { clas_id: DIGITS, token: TOKEN }, always: ['clas_id'], answer: object({
+        train_info: object({ name: STRING, sign_num: INTEGER, end_time: STRING, intro: STRING }),
+        // 1 open, 2 ended
+        is_end: INTEGER,
+        is_sign: INTEGER,
+        sign_info: { anyOf: [object({ pay_state: INTEGER, train_signup_id: INTEGER }), NOTHING] },
+        member_list: list(object({ logo: STRING, true_name: STRING, gender: INTEGER, add_time: STRING })),
+      }) }),
+  }, (request) => {
     const training = findTraining(request, 'clas_id')
     if (!training) return fail('报名项目不存在')
     const memberId = learnerOf(db, request)
@@ -89,7 +109,16 @@ export default function signUpRoutes(app, { db, settings }) {
     FROM training_teachers tt JOIN teachers t ON t.teacher_id = tt.teacher_id WHERE tt.training_id = ? ORDER BY t.teacher_id`)
   const coursesOf = db.prepare('SELECT course_id AS id, name, price_fen FROM training_courses WHERE training_id = ? ORDER BY course_id')
   const formFieldsOf = db.prepare('SELECT form_name, label AS name FROM training_form_fields WHERE training_id = ? ORDER BY sort, form_name')
-  app.get('/api/sign_up/apply', (request) => {
+  app.get('/api/sign_up/apply', {
+    schema: getSchema({ summary: 'what the application form of a training offers and asks for',
+      fields: { type: DIGITS, clas_id: DIGITS, token: TOKEN }, always: ['type', 'clas_id'], answer: object({
+        admin_list: list(object({ admin_id: INTEGER, user_name: STRING })),
+        // price in yuan
+        tag_list: list(object({ id: INTEGER, name: STRING, price: NUMBER })),
+        train_info: object({ name: STRING, photo_titile: STRING }),
+        form_tag: list(object({ form_name: STRING, name: STRING })),
+      }) }),
+  }, (request) => {
     const training = findTraining(request, 'clas_id')
     if (!training) return fail('报名项目不存在')
     const courses = /** @type {{ id: number, name: string, price_fen: number }[]} */ (coursesOf.all(training.training_id))
@@ -153,15 +182,23 @@ export default function signUpRoutes(app, { db, settings }) {
       feeFen: courses.reduce((sum, course) => sum + (course?.price_fen ?? 0), 0), chosen,
     }
   }
-  app.post('/api/sign_up/ajaxApply', learnerRoute(db, (request, memberId) => {
-    const application = readApplication(request, memberId)
-    if (typeof application === 'string') return fail(application)
-    const { chosen, ...row } = application
-    const signupId = db.transaction(() => {
-      const id = Number(addSignup.run(row).lastInsertRowid)
-      for (const courseId of chosen) addChosen.run(id, courseId)
-      return id
-    })()
-    return ok(signupId)
-  }))
+  app.post('/api/sign_up/ajaxApply', {
+    schema: postSchema({ summary: 'sends an application; answers its id',
+      fields: { true_name: TEXT, phone: TEXT, id_card: TEXT, remarks: TEXT, photo: TEXT, type: DIGITS, train_class_id: DIGITS,
+        gender: DIGITS, train_tag_id: DIGIT_LIST, admin_id: DIGITS, token: TOKEN },
+      // the fields the training's form_tag names
+      others: { schema: TEXT, after: 'id_card' },
+      answer: INTEGER }),
+    ...learnerRoute(db, (request, memberId) => {
+      const application = readApplication(request, memberId)
+      if (typeof application === 'string') return fail(application)
+      const { chosen, ...row } = application
+      const signupId = db.transaction(() => {
+        const id = Number(addSignup.run(row).lastInsertRowid)
+        for (const courseId of chosen) addChosen.run(id, courseId)
+        return id
+      })()
+      return ok(signupId)
+    }),
+  })
 }

@@ -4,6 +4,7 @@
 // study materials.
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { fileSchema, STRING } from '../contract.js'
 import { fail } from '../envelope.js'
 import { HOUR, serveFolder } from '../files.js'
 import { FREE_FILE_PREFIX, MATERIAL_FOLDER, NO_MATERIAL, priceFen } from '../materials.js'
@@ -13,10 +14,13 @@ import { VIDEO_PREFIX } from '../videos.js'
 
 /** @typedef {import('../app.js').Context} Context */
 
+const PATH = { '*': STRING }
 const folders = [
-  { folder: 'pictures', prefix: PICTURE_PREFIX },
-  { folder: 'videos', prefix: VIDEO_PREFIX },
-  { folder: 'voices', prefix: VOICE_PREFIX },
+  // a PNG or JPEG picture goes out as its WebP twin where there is one and the client takes WebP
+  { folder: 'pictures', prefix: PICTURE_PREFIX, schema: fileSchema({ summary: 'a picture of the service', params: PATH,
+    media: ['image/png', 'image/jpeg', 'image/webp', 'image/x-icon'] }) },
+  { folder: 'videos', prefix: VIDEO_PREFIX, schema: fileSchema({ summary: 'a lesson video', params: PATH, media: ['video/mp4'], ranges: true }) },
+  { folder: 'voices', prefix: VOICE_PREFIX, schema: fileSchema({ summary: 'a read-aloud recording', params: PATH, media: ['audio/webm'], ranges: true }) },
 ]
 
 /**
@@ -24,14 +28,16 @@ const folders = [
  * @param {Context} context
  */
 export default async function staticRoutes(app, { db }) {
-  for (const { folder, prefix } of folders) {
-    await serveFolder(app, { root: join(import.meta.dirname, '..', folder), prefix, cacheControl: () => HOUR })
+  for (const { folder, prefix, schema } of folders) {
+    await serveFolder(app, { root: join(import.meta.dirname, '..', folder), prefix, cacheControl: () => HOUR, schema })
   }
 
   // a page that hands out an address to copy (the study progress) cannot hand out a download address:
   // the one whose file is free has it at a plain one
   const priceOfFile = db.prepare('SELECT price FROM materials WHERE file = ?').pluck()
-  app.get(`${FREE_FILE_PREFIX}:file`, async (request, reply) => {
+  app.get(`${FREE_FILE_PREFIX}:file`, {
+    schema: fileSchema({ summary: 'the file of a free study material', params: { file: STRING }, media: ['application/pdf'] }),
+  }, async (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params)
     const price = /** @type {string | undefined} */ (priceOfFile.get(file))
     const content = price !== undefined && priceFen(price) === 0 ? await readFile(join(MATERIAL_FOLDER, file)).catch(() => null) : null

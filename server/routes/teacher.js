@@ -3,6 +3,7 @@
 // them; the papers and sections of a question bank with the learner's figures. Visitors get the classes
 // with empty figures; a valid token brings the learner's own.
 import { accuracy, CHINA_TIME, classRecords } from '../classes.js'
+import { CLASS_ENTRY, CLASS_GROUPS, DIGITS, getSchema, INTEGER, list, object, oneOf, STRING, TOKEN } from '../contract.js'
 import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { maskName } from '../names.js'
 import { PICTURE_PREFIX, pictureAddress } from '../pictures.js'
@@ -29,6 +30,15 @@ const SECTION_FIGURES = `s.paper_subject_id, s.paper_id, s.title,
   coalesce(r.sure_num, 0) AS sure_num, coalesce(r.error_num, 0) AS error_num
   FROM paper_subjects s JOIN papers p USING (paper_id)
   LEFT JOIN section_results r ON r.paper_subject_id = s.paper_subject_id AND r.member_id = @memberId`
+
+const SECTION_ENTRY = {
+  paper_subject_id: INTEGER, title: STRING, join_num: INTEGER,
+  sccuracy: object({ num: INTEGER, sub_log: object({ sure_num: INTEGER, error_num: INTEGER }) }),
+}
+const VIDEO_RECORD = object({ video_id: INTEGER, train_class_id: INTEGER, title: STRING, view_num: INTEGER, logdate: STRING })
+// what most requests here send: the class, and for a question bank the question type before it
+const OF_CLASS = { class_id: DIGITS, token: TOKEN }
+const OF_BANK = { question_type: DIGITS, ...OF_CLASS }
 
 /**
  * @param {{ paper_subject_id: number, paper_id: number, title: string, join_num: number, num: number, sure_num: number, error_num: number }} row
@@ -66,12 +76,19 @@ export default function teacherRoutes(app, { db, settings }) {
   const allClasses = db.prepare('SELECT traclas_id, name FROM classes ORDER BY traclas_id')
   const ownClasses = db.prepare(`SELECT c.traclas_id, c.name FROM class_members m JOIN classes c ON c.traclas_id = m.class_id
     WHERE m.member_id = ? ORDER BY m.joined_at, c.traclas_id`)
-  app.get('/api/teacher/myclass', (request) => {
+  app.get('/api/teacher/myclass', {
+    schema: getSchema({ summary: 'every class and the learner\'s own', refuses: false, fields: OF_CLASS,
+      answer: object({ clas_list: list(CLASS_ENTRY), member_train: list(CLASS_ENTRY) }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     return ok({ clas_list: allClasses.all(), member_train: memberId === null ? [] : ownClasses.all(memberId) })
   })
 
-  app.get('/api/teacher/memberClassInfo', (request) => {
+  app.get('/api/teacher/memberClassInfo', {
+    schema: getSchema({ summary: 'whether the learner bought the class, and the days left', refuses: false, fields: OF_CLASS, always: ['class_id'],
+      // "" without access
+      answer: object({ is_buy: INTEGER, due_date: { type: ['integer', 'string'] } }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const classId = classIdOf(request)
     return ok({ is_buy: Number(records.isBought(memberId, classId)), due_date: records.dueDays(memberId, classId) })
@@ -84,7 +101,20 @@ export default function teacherRoutes(app, { db, settings }) {
     WHERE c.class_id = ? AND c.kind = ? ORDER BY c.child_id`)
   const bankDays = db.prepare(`SELECT count(DISTINCT d.day) FROM study_days d JOIN class_children c USING (child_id)
     WHERE d.member_id = ? AND c.class_id = ? AND c.kind = ?`).pluck()
-  app.get('/api/teacher/myclassChild', (request) => {
+  app.get('/api/teacher/myclassChild', {
+    schema: getSchema({ summary: 'the question banks of a class (question_type 2: knowledge sorting) with the learner\'s figures', refuses: false,
+      fields: OF_BANK, answer: object({
+        member_train: list(object({
+          name: STRING,
+          train_class_id: INTEGER,
+          paper_sccuracy: object({ total_sure_sccuracy: INTEGER, total_fill_paper: INTEGER, total_num: INTEGER, total_join_num: INTEGER }),
+        })),
+        learn_days: INTEGER,
+        clas_name: STRING,
+        total_fill_num: INTEGER,
+        total_sure_sccuracy: INTEGER,
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const classId = classIdOf(request)
     const kind = wholeNumber(request, 'question_type') === 2 ? 'knowledge' : 'practice'
@@ -121,7 +151,17 @@ export default function teacherRoutes(app, { db, settings }) {
   const classVideoFigures = db.prepare(`SELECT count(DISTINCT date(r.visited_at, ${CHINA_TIME})) AS date_num, count(DISTINCT r.video_id) AS video_process
     FROM video_visits r JOIN videos v USING (video_id) JOIN class_children s ON s.child_id = v.series_id
     WHERE r.member_id = ? AND s.class_id = ?`)
-  app.get('/api/teacher/VideoList', (request) => {
+  app.get('/api/teacher/VideoList', {
+    schema: getSchema({ summary: 'the video series of a class with the learner\'s figures', refuses: false, fields: OF_CLASS, always: ['class_id'],
+      answer: object({
+        member_train: list(object({
+          train_class_id: INTEGER, name: STRING, video_process: INTEGER, video_num: INTEGER, video_date_num: INTEGER, view_num: INTEGER,
+        })),
+        date_num: INTEGER,
+        video_process: INTEGER,
+        clas_name: STRING,
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const classId = classIdOf(request)
     const shown = onDesk(memberId, classId)
@@ -137,12 +177,26 @@ export default function teacherRoutes(app, { db, settings }) {
       series_id AS traclas_child_id, coalesce(video_id, '') AS video_list_id
     FROM chapter_errors WHERE member_id = ? AND class_id = ? AND error_num + error_num_k >= ${WEAK_AT}
     ORDER BY error_num + error_num_k DESC, paper_subject_id`)
-  app.get('/api/teacher/myReport', learnerRoute(db, (request, memberId) => ok(weakChapters.all(memberId, classIdOf(request)))))
+  app.get('/api/teacher/myReport', {
+    schema: getSchema({ summary: 'the chapters of a class the learner answers wrong most', fields: OF_CLASS, always: ['class_id'],
+      answer: list(object({
+        title: STRING, error_num: INTEGER, error_num_k: INTEGER, paper_subject_id: INTEGER, paper_id: INTEGER, traclas_child_id: INTEGER,
+        // "" for a chapter without a lesson
+        video_list_id: { type: ['integer', 'string'] },
+      })) }),
+    ...learnerRoute(db, (request, memberId) => ok(weakChapters.all(memberId, classIdOf(request)))),
+  })
 
   const childrenOf = db.prepare(`SELECT c.child_id, c.name,
       (SELECT count(*) FROM member_children s WHERE s.child_id = c.child_id) AS study_num
     FROM class_children c WHERE c.class_id = ? ORDER BY c.child_id`)
-  app.get('/api/teacher/changeClass', (request) => {
+  app.get('/api/teacher/changeClass', {
+    schema: getSchema({ summary: 'the child classes of a class, marked where the learner chose them', fields: OF_CLASS, always: ['class_id'],
+      answer: object({
+        clas_name: STRING, trainClassId: INTEGER, is_buy: INTEGER,
+        list: list(object({ name: STRING, study_num: INTEGER, traclas_id: INTEGER, mtc: INTEGER })),
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const classId = classIdOf(request)
     const name = className(classId)
@@ -163,22 +217,26 @@ export default function teacherRoutes(app, { db, settings }) {
   const isSelected = db.prepare('SELECT 1 FROM member_children WHERE member_id = ? AND child_id = ?').pluck()
   const addSelected = db.prepare('INSERT OR IGNORE INTO member_children (member_id, child_id) VALUES (?, ?)')
   const removeSelected = db.prepare('DELETE FROM member_children WHERE member_id = ? AND child_id = ?')
-  app.get('/api/teacher/editClass', learnerRoute(db, (request, memberId) => {
-    const childId = wholeNumber(request, 'class_id')
-    const classId = childId === null ? undefined : /** @type {number | undefined} */ (childOf.get(childId))
-    if (childId === null || classId === undefined) return fail('课程不存在')
-    const type = field(request, 'type')
-    if (type !== 'add' && type !== 'del') return fail('操作类型不正确')
-    if (!records.isBought(memberId, classId)) return fail('请先开通该课程')
-    if (type === 'add') {
-      addSelected.run(memberId, childId)
-      return ok('添加成功')
-    }
-    // an empty desk would look like a class without content
-    if (isSelected.get(memberId, childId) && selectedIn.all(memberId, classId).length === 1) return fail('请至少保留一门课程')
-    removeSelected.run(memberId, childId)
-    return ok('剔除成功')
-  }))
+  app.get('/api/teacher/editClass', {
+    schema: getSchema({ summary: 'adds a child class to the learner\'s desk, or takes it off', answer: STRING,
+      fields: { class_id: DIGITS, type: oneOf('add', 'del'), token: TOKEN }, always: ['class_id', 'type'] }),
+    ...learnerRoute(db, (request, memberId) => {
+      const childId = wholeNumber(request, 'class_id')
+      const classId = childId === null ? undefined : /** @type {number | undefined} */ (childOf.get(childId))
+      if (childId === null || classId === undefined) return fail('课程不存在')
+      const type = field(request, 'type')
+      if (type !== 'add' && type !== 'del') return fail('操作类型不正确')
+      if (!records.isBought(memberId, classId)) return fail('请先开通该课程')
+      if (type === 'add') {
+        addSelected.run(memberId, childId)
+        return ok('添加成功')
+      }
+      // an empty desk would look like a class without content
+      if (isSelected.get(memberId, childId) && selectedIn.all(memberId, classId).length === 1) return fail('请至少保留一门课程')
+      removeSelected.run(memberId, childId)
+      return ok('剔除成功')
+    }),
+  })
 
   const ownRecords = db.prepare(`SELECT v.video_id, v.series_id AS train_class_id, v.title,
       (SELECT count(DISTINCT x.member_id) FROM video_visits x WHERE x.video_id = v.video_id) AS view_num,
@@ -186,7 +244,10 @@ export default function teacherRoutes(app, { db, settings }) {
     FROM video_visits r JOIN videos v USING (video_id) JOIN class_children s ON s.child_id = v.series_id
     WHERE r.member_id = ? AND s.class_id = ?
     GROUP BY v.video_id ORDER BY max(r.visited_at) DESC, v.video_id LIMIT ${RECENT_RECORDS}`)
-  app.get('/api/teacher/VideoRecodeList', (request) => {
+  app.get('/api/teacher/VideoRecodeList', {
+    schema: getSchema({ summary: 'the learner\'s latest video visits in a class', refuses: false, fields: OF_CLASS, always: ['class_id'],
+      answer: list(VIDEO_RECORD) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     return ok(memberId === null ? [] : ownRecords.all(memberId, classIdOf(request)))
   })
@@ -196,7 +257,13 @@ export default function teacherRoutes(app, { db, settings }) {
     FROM class_members cm JOIN members m ON m.member_id = cm.member_id LEFT JOIN teachers t ON t.teacher_id = m.teacher_id
     WHERE cm.class_id = ? ORDER BY cm.joined_at DESC, m.member_id LIMIT ${MEMBERS_PER_PAGE} OFFSET ?`)
   const memberCount = db.prepare('SELECT count(*) FROM class_members WHERE class_id = ?').pluck()
-  app.get('/api/teacher/MemberList', (request) => {
+  app.get('/api/teacher/MemberList', {
+    schema: getSchema({ summary: 'a page of the members of a class, classmates masked', refuses: false,
+      fields: { class_id: DIGITS, page: DIGITS, token: TOKEN }, always: ['class_id', 'page'], answer: object({
+        members: list(object({ logo: STRING, member: STRING, sva: STRING, user_name: STRING, reg_date: STRING })),
+        num: INTEGER,
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const classId = classIdOf(request)
     const page = Math.max(wholeNumber(request, 'page') ?? 1, 1)
@@ -222,7 +289,16 @@ export default function teacherRoutes(app, { db, settings }) {
   const readVideos = (seriesId) => /** @type {{ video_id: number, title: string, file: string, published_on: string, view_num: number }[]} */ (
     seriesVideos.all(seriesId))
   const addVisit = db.prepare('INSERT INTO video_visits (member_id, video_id) VALUES (?, ?)')
-  app.get('/api/teacher/videoStudy', (request) => {
+  app.get('/api/teacher/videoStudy', {
+    schema: getSchema({ summary: 'the videos of a series (class_id), one of them (video_id, 0: the first) counted as visited',
+      fields: { class_id: DIGITS, video_id: DIGITS, token: TOKEN }, always: ['class_id', 'video_id'], answer: object({
+        // file_path "" where the video is locked
+        video_list: list(object({ video_list_id: INTEGER, title: STRING, view_num: INTEGER, logdate: STRING, file_path: STRING })),
+        is_buy: INTEGER,
+        parent_id: INTEGER,
+        video_info: object({ title: STRING, list_key: INTEGER, video_show_hide: INTEGER }),
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const seriesId = classIdOf(request)
     const series = /** @type {{ class_id: number, name: string } | undefined} */ (seriesOf.get(seriesId))
@@ -255,7 +331,10 @@ export default function teacherRoutes(app, { db, settings }) {
   })
 
   const childrenToBuy = db.prepare('SELECT child_id, name FROM class_children WHERE class_id = ? ORDER BY child_id')
-  app.get('/api/teacher/buyclassChild', (request) => {
+  app.get('/api/teacher/buyclassChild', {
+    schema: getSchema({ summary: 'the child classes a class package may open, preset as the learner has them', refuses: false,
+      fields: OF_CLASS, always: ['class_id'], answer: list(object({ name: STRING, traclas_id: INTEGER, pname: STRING, is_selected: INTEGER })) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const classId = classIdOf(request)
     const pname = className(classId) ?? ''
@@ -269,7 +348,10 @@ export default function teacherRoutes(app, { db, settings }) {
   })
 
   const packagesOf = db.prepare('SELECT id, name, use_day, price_fen FROM class_packages WHERE class_id = ? ORDER BY id')
-  app.get('/api/teacher/getCards', (request) => {
+  app.get('/api/teacher/getCards', {
+    schema: getSchema({ summary: 'the packages of a class, price in yuan', refuses: false, fields: OF_CLASS, always: ['class_id'],
+      answer: list(object({ id: INTEGER, name: STRING, use_day: INTEGER, price: STRING })) }),
+  }, (request) => {
     const cards = /** @type {{ id: number, name: string, use_day: number, price_fen: number }[]} */ (packagesOf.all(classIdOf(request)))
     return ok(cards.map(({ price_fen: fen, ...card }) => ({ ...card, price: (fen / 100).toFixed(2) })))
   })
@@ -288,7 +370,20 @@ export default function teacherRoutes(app, { db, settings }) {
     WHERE c.class_id = ? AND p.question_type = 1 ORDER BY p.is_past, p.paper_id`)
   /** @param {number} id a demo picture per row, the same on every visit @param {string[]} files */
   const demoPicture = (id, files) => pictureAddress(settings.publicUrl, files[id % files.length])
-  app.get('/api/teacher/index', (request) => {
+  app.get('/api/teacher/index', {
+    schema: getSchema({ summary: 'the course page: a class\'s papers and video trainings, the learner\'s records, classes to pick from',
+      refuses: false, fields: { class_id: DIGITS, type: DIGITS, token: TOKEN }, always: ['type'], answer: object({
+        class_id: INTEGER,
+        member_train: list(CLASS_ENTRY),
+        clas_list: CLASS_GROUPS,
+        train_list: list(object({
+          traclas_id: INTEGER, name: STRING, study_num: INTEGER, process: INTEGER, video_num: INTEGER, date_num: INTEGER, apply_num: INTEGER,
+          logo: STRING,
+        })),
+        video_study_log: list(object({ video_id: INTEGER, train_class_id: INTEGER, title: STRING, view_num: INTEGER, update_time: STRING })),
+        paper_list: list(object({ paper_id: INTEGER, paper_name: STRING, logo: STRING })),
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const own = /** @type {{ traclas_id: number, name: string }[]} */ (memberId === null ? [] : ownClasses.all(memberId))
     const all = /** @type {{ traclas_id: number, name: string }[]} */ (allClasses.all())
@@ -319,7 +414,17 @@ export default function teacherRoutes(app, { db, settings }) {
       (SELECT coalesce(sum(r.sure_num), 0) FROM section_results r JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id AND r.member_id = @memberId) AS sure,
       (SELECT coalesce(sum(r.sure_num + r.error_num), 0) FROM section_results r JOIN paper_subjects s USING (paper_subject_id) WHERE s.paper_id = p.paper_id AND r.member_id = @memberId) AS answered
     FROM papers p WHERE p.child_id = @childId AND p.question_type = @type AND p.is_past = 0 ORDER BY p.paper_id`)
-  app.get('/api/teacher/paperList', (request) => {
+  app.get('/api/teacher/paperList', {
+    schema: getSchema({ summary: 'the chapter papers of a question bank with the learner\'s figures', refuses: false,
+      fields: OF_BANK, always: ['question_type'], answer: object({
+        paper_list: list(object({
+          paper_id: INTEGER,
+          paper_name: STRING,
+          sccuracy: object({ paper_fill_num: INTEGER, paper_subject_num: INTEGER, sure_sccuracy: INTEGER, paper_num: INTEGER }),
+        })),
+        clas_name: STRING,
+      }) }),
+  }, (request) => {
     const found = bank(request)
     if (!found) return ok({ paper_list: [], clas_name: '' })
     const rows = /** @type {{ paper_id: number, paper_name: string, paper_subject_num: number, paper_num: number, paper_fill_num: number, sure: number, answered: number }[]} */ (
@@ -334,7 +439,14 @@ export default function teacherRoutes(app, { db, settings }) {
 
   const pastSections = db.prepare(`SELECT ${SECTION_FIGURES}
     WHERE p.child_id = @childId AND p.question_type = @type AND p.is_past = 1 ORDER BY p.paper_id, s.paper_subject_id`)
-  app.get('/api/teacher/trueList', (request) => {
+  app.get('/api/teacher/trueList', {
+    schema: getSchema({ summary: 'the sections of a question bank\'s past papers with the learner\'s figures', refuses: false,
+      fields: OF_BANK, always: ['question_type'], answer: object({
+        subject_list: list(object({ ...SECTION_ENTRY, relation_id: INTEGER })),
+        is_buy: INTEGER,
+        parent_id: INTEGER,
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const found = bank(request)
     if (!found) return ok({ subject_list: [], is_buy: 0, parent_id: 0 })
@@ -352,15 +464,28 @@ export default function teacherRoutes(app, { db, settings }) {
     WHERE p.child_id = @childId AND p.question_type = @type
       AND EXISTS (SELECT 1 FROM questions q WHERE q.paper_subject_id = s.paper_subject_id AND ${STILL_WRONG})
     ORDER BY p.paper_id, s.paper_subject_id`)
-  app.get('/api/teacher/wrongProblem', learnerRoute(db, (request, memberId) => {
-    const found = bank(request)
-    return ok(found ? wrongSections.all({ memberId, childId: found.child_id, type: questionTypeOf(request) }) : [])
-  }))
+  app.get('/api/teacher/wrongProblem', {
+    schema: getSchema({ summary: 'the sections of a question bank holding questions the learner still answers wrong',
+      fields: { class_id: DIGITS, question_type: DIGITS, token: TOKEN }, always: ['class_id', 'question_type'],
+      answer: list(object({ paper_subject_id: INTEGER, paper_id: INTEGER, title: STRING, paper_name: STRING })) }),
+    ...learnerRoute(db, (request, memberId) => {
+      const found = bank(request)
+      return ok(found ? wrongSections.all({ memberId, childId: found.child_id, type: questionTypeOf(request) }) : [])
+    }),
+  })
 
   const paperOf = db.prepare(`SELECT p.name, c.class_id FROM papers p JOIN class_children c ON c.child_id = p.child_id
     WHERE p.paper_id = ?`)
   const sectionsOfPaper = db.prepare(`SELECT ${SECTION_FIGURES} WHERE s.paper_id = @paperId ORDER BY s.paper_subject_id`)
-  app.get('/api/teacher/paperSubjectList', (request) => {
+  app.get('/api/teacher/paperSubjectList', {
+    schema: getSchema({ summary: 'the sections of a paper with the learner\'s figures', refuses: false,
+      fields: { question_type: DIGITS, paper_id: DIGITS, token: TOKEN }, always: ['question_type'], answer: object({
+        subject_list: list(object(SECTION_ENTRY)),
+        paper_name: STRING,
+        class_id: INTEGER,
+        is_buy: INTEGER,
+      }) }),
+  }, (request) => {
     const memberId = learnerOf(db, request)
     const paperId = wholeNumber(request, 'paper_id') ?? 0
     const paper = /** @type {{ name: string, class_id: number } | undefined} */ (paperOf.get(paperId))

@@ -3,6 +3,7 @@
 // answered with.
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { fileSchema, STRING } from '../contract.js'
 import { fail } from '../envelope.js'
 import { PHOTO_PREFIX, photoFolderOf, PHOTO_TYPES } from '../photos.js'
 
@@ -16,7 +17,9 @@ const PHOTO_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
  */
 export default function uploadsRoutes(app, { db }) {
   const photoFolder = photoFolderOf(db)
-  app.get(`${PHOTO_PREFIX}:file`, async (request, reply) => {
+  app.get(`${PHOTO_PREFIX}:file`, {
+    schema: fileSchema({ summary: 'an uploaded photo, at the address its upload answered', params: { file: STRING }, media: Object.values(PHOTO_TYPES) }),
+  }, async (request, reply) => {
     const { file } = /** @type {{ file: string }} */ (request.params)
     const type = PHOTO_NAME.exec(file)?.[1]
     const bytes = type ? await readFile(join(photoFolder, file)).catch(() => null) : null

@@ -14,6 +14,9 @@ export type UiEvent =
   | { kind: 'loading'; title: string }
   | { kind: 'clear' }
 
+/** Every request a fake device of this test file was asked to send, for the contract check (record-requests.ts). */
+export const sentRequests: Pick<HttpRequest, 'url' | 'method' | 'body'>[] = []
+
 /** A device that records what the client asks of it; the test answers. */
 export function createFakePlatform() {
   const store = new Map<string, string>()
@@ -56,6 +59,7 @@ export function createFakePlatform() {
     },
     request: (req) =>
       new Promise((resolve) => {
+        sentRequests.push({ url: req.url, method: req.method, body: req.body })
         const pending: PendingRequest = {
           ...req,
           answered: false,
