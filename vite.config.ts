@@ -83,7 +83,8 @@ function inlineEntryStyles(): Plugin {
           const asset = bundle[file]
           if (asset?.type !== 'asset') return link
           delete bundle[file]
-          return `<style>${String(asset.source)}</style>`
+          // the disabled link tells the code that loads a page's styles that these are in already
+          return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`
         })
       },
     },

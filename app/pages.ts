@@ -75,17 +75,20 @@ export function findPage(path: string): PageDef | undefined {
 }
 
 // Each page's code is its own chunk, fetched the first time the page opens; the entry page's comes with the
-// client's own code, so its first screen needs no second round of fetches.
-const views = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/*/[A-Z]*.vue', '!../pages/index/index.vue'])
-const classes = import.meta.glob<{ default: new () => Page }>(['../pages/*/*.ts', '!../pages/index/index.ts'])
+// client's own code, so its first screen needs no second round of fetches. Which chunk holds which page is
+// itself a chunk of its own (page-loaders.ts), so that the entry carries no list of every page's files.
 const entryView = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 const entryClass = import.meta.glob<{ default: new () => Page }>('../pages/index/index.ts', { eager: true })
 
+let loaders: Promise<typeof import('./page-loaders')> | null = null
+/** The chunk that loads every other page; asked for by the first page other than the entry page, or sooner. */
+export const pageLoaders = () => (loaders ??= import('./page-loaders'))
+
 export async function loadPage(path: string): Promise<PageModules> {
   const key = `../${path}`
-  const viewLoader = views[key + '.vue'] ?? (entryView[key + '.vue'] && (async () => entryView[key + '.vue']))
-  const classLoader = classes[key + '.ts'] ?? (entryClass[key + '.ts'] && (async () => entryClass[key + '.ts']))
-  const [view, cls] = await Promise.all([viewLoader?.(), classLoader?.()])
+  if (entryView[key + '.vue']) return { view: entryView[key + '.vue'].default, Page: entryClass[key + '.ts']?.default ?? null }
+  const { views, classes } = await pageLoaders()
+  const [view, cls] = await Promise.all([views[key + '.vue']?.(), classes[key + '.ts']?.()])
   return { view: view?.default ?? null, Page: cls?.default ?? null }
 }
 

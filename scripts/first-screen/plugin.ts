@@ -12,7 +12,7 @@ import { build, type InlineConfig, type Plugin } from 'vite'
 const frame = (shown: string) => '#first-screen{display:none;position:fixed;top:0;bottom:0;left:0;right:0;z-index:1;max-width:500px;margin:0 auto;overflow:hidden;background:#fff}'
   + `.${shown} #first-screen{display:block}.${shown} #splash{display:none}`
 
-type OutputChunk = { type: 'chunk'; facadeModuleId: string | null; imports: string[]; viteMetadata?: { importedCss: Set<string> } }
+type OutputChunk = { type: 'chunk'; facadeModuleId: string | null; imports: string[]; code?: string; viteMetadata?: { importedCss: Set<string> } }
 
 /** The CSS files the home page's code brings: its own and those of what it imports. */
 function homeStyles(bundle: Record<string, { type: string }>): string[] {
@@ -32,12 +32,51 @@ function homeStyles(bundle: Record<string, { type: string }>): string[] {
   return [...css]
 }
 
+/**
+ * For each page but the entry page, the files its code needs (its chunks, what they import, their styles, the
+ * shipped pictures it names) and the chunk that loads the pages, as { files, pages: { path: [index into
+ * files] } }: a deep link starts them with the entry instead of after it.
+ */
+function pageFiles(bundle: Record<string, { type: string }>): { files: string[]; pages: Record<string, number[]> } {
+  const chunks = bundle as unknown as Record<string, OutputChunk>
+  // the client's own code, which index.html loads anyway
+  const html = (bundle['index.html'] as unknown as { source?: string } | undefined)?.source ?? ''
+  const entry = new Set([...String(html).matchAll(/<script type="module"[^>]*src="\/([^"]+)"/g)].map((m) => m[1]))
+  const files: string[] = []
+  // all of them lie in assets/, which the script adds back
+  const index = (file: string) => {
+    const name = file.replace(/^assets\//, '')
+    return files.includes(name) ? files.indexOf(name) : files.push(name) - 1
+  }
+  const needs = (file: string, into: Set<string>) => {
+    const chunk = chunks[file]
+    if (into.has(file) || chunk?.type !== 'chunk' || entry.has(file)) return
+    into.add(file)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+    chunk.imports.forEach((f) => needs(f, into))
+  }
+  const loaders = Object.keys(chunks).filter((f) => chunks[f].type === 'chunk' && /\/app\/page-loaders\.ts$/.test(chunks[f].facadeModuleId ?? ''))
+  const byPage = new Map<string, Set<string>>()
+  for (const [file, chunk] of Object.entries(chunks)) {
+    const page = chunk.type === 'chunk' && chunk.facadeModuleId?.match(/\/(pages\/[^/]+\/[^/.]+)\.(vue|ts)$/)?.[1]
+    if (!page) continue
+    const into = byPage.get(page) ?? new Set(loaders)
+    byPage.set(page, into)
+    needs(file, into)
+    // the pictures shipped with the client that the page's own code names ("/static/…", kept as they are)
+    for (const picture of chunk.code?.match(/\/static\/[\w/.-]+\.(?:png|jpe?g|gif|webp)/g) ?? []) into.add(picture)
+  }
+  const pages = Object.fromEntries([...byPage].map(([page, into]) => [page, [...into].map(index)]))
+  return { files, pages }
+}
+
 /** `config`: the settings, styles and aliases of the client build, for the server build of the renderer. */
 export function firstScreen(config: () => InlineConfig): Plugin {
   let root = ''
   let outDir = ''
   let serverBuild = false
   let styles: string[] = []
+  let deepLinks: ReturnType<typeof pageFiles> = { files: [], pages: {} }
   return {
     name: 'veltaro-first-screen',
     apply: 'build',
@@ -47,7 +86,9 @@ export function firstScreen(config: () => InlineConfig): Plugin {
       serverBuild = Boolean(resolved.build.ssr)
     },
     generateBundle(_, bundle) {
-      if (!serverBuild) styles = homeStyles(bundle)
+      if (serverBuild) return
+      styles = homeStyles(bundle)
+      deepLinks = pageFiles(bundle)
     },
     // before the offline worker's list of files is made from index.html as written
     async writeBundle() {
@@ -60,7 +101,7 @@ export function firstScreen(config: () => InlineConfig): Plugin {
         await build({ ...config(), root, configFile: false, logLevel: 'warn', build: { ssr: 'scripts/first-screen/render.ts', outDir: renderer, emptyOutDir: true, minify: false } })
         const render = await import(pathToFileURL(join(renderer, 'render.js')).href)
         const screen: string = await render.firstScreenHtml()
-        const script: string = render.earlyAnswersScript()
+        const script: string = render.earlyAnswersScript(deepLinks)
         // the entry's own styles are inline already (and no file of their own any more)
         const linked = styles.filter((f) => existsSync(join(outDir, f)))
         const css = linked.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n')

@@ -9,6 +9,7 @@ import { BANNERS, homeRequests } from '@/pages/index/index'
 import FirstScreen from './FirstScreen.vue'
 
 export const HOME_PATH = pageRegistry.entry.path
+const BASE = import.meta.env.BASE_URL
 
 /** The document's class while the first screen stands for the home tab. */
 export const FIRST_SCREEN = 'first-screen'
@@ -26,13 +27,19 @@ export async function firstScreenHtml(): Promise<string> {
  * answers at once, as the page will (the same addresses: the service address, the path, the query and the
  * stored token), and shows the first banner picture as soon as its answer is there, should the first screen
  * still be up; the page then takes these answers instead of asking again (the browser platform's request).
- * Any other address keeps the start-up picture.
+ * Any other address keeps the start-up picture, and starts the code of the page it names (its chunks, what
+ * they import, their styles: `deepLinks`) together with the client's own instead of after it.
  */
-export function earlyAnswersScript(): string {
+export function earlyAnswersScript(deepLinks: { files: string[]; pages: Record<string, number[]> }): string {
   const requests = homeRequests.map((r) => ({ path: r.path, query: r.query, banner: r.path === BANNERS.path }))
   return `(function(){
 var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0];
-if(h&&h!==${JSON.stringify(HOME_PATH)})return;
+if(h&&h!==${JSON.stringify(HOME_PATH)}){
+var files=${JSON.stringify(deepLinks.files)},need=${JSON.stringify(deepLinks.pages)}[h]||[];
+need.forEach(function(i){var l=d.createElement('link'),f=files[i],shipped=f.charAt(0)==='/';
+if(shipped){l.rel='preload';l.as='image'}else{l.crossOrigin='';if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload'}
+l.href=shipped?${JSON.stringify(BASE)}+f.slice(1):${JSON.stringify(BASE + 'assets/')}+f;d.head.appendChild(l)});
+return}
 d.documentElement.classList.add(${JSON.stringify(FIRST_SCREEN)});
 var token='';try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(TOKEN_KEY)}));if(typeof t==='string')token=t}catch(e){}
 var early=window.__veltaroEarly={};

@@ -1,10 +1,10 @@
 import type { Platform } from '../platform'
-import { webAudio, webChooseImage, webClipboard, webExportCanvas, webKeepImage, webPageScroll, webSystemInfo, webVideo } from './device'
+import { webAudio, webChooseImage, webClipboard, webPageScroll, webSystemInfo, webVideo } from './device'
 import { webHistory, type HistoryEvents } from './history'
 import { webInstall } from './install'
 import { followKeyboard } from './keyboard'
 import { webDownload, webOpenDocument, webRequest, webSaveFile, webUpload } from './http'
-import { type OtherPayment, webPayment } from './payment'
+import type { OtherPayment } from './payment'
 import { webUi } from './ui'
 
 export interface WebPlatformOptions extends HistoryEvents {
@@ -32,12 +32,13 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     chooseImage: webChooseImage,
     video: webVideo,
     audio: webAudio,
-    exportCanvas: webExportCanvas,
-    keepImage: webKeepImage,
+    // what only a few screens use comes the first time they do, not with the client's first screen
+    exportCanvas: (request) => import('./canvas').then(({ webExportCanvas }) => webExportCanvas(request)),
+    keepImage: (path, name) => import('./canvas').then(({ webKeepImage }) => webKeepImage(path, name)),
     systemInfo: webSystemInfo,
     pageScrollTo: webPageScroll,
     afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),
-    requestPayment: webPayment(options.demoPayment),
+    requestPayment: (provider, order) => import('./payment').then(({ webPayment }) => webPayment(options.demoPayment)(provider, order)),
     install: webInstall(),
     history: webHistory(options),
   }

@@ -5,18 +5,27 @@ import { openPage, requests, store, useFakeDevice } from '../../fakes/harness'
 
 useFakeDevice()
 
-/** Runs index.html's early script as a browser would at `hash` with `token` stored: the addresses it asks for. */
-function earlyAddresses(hash: string, token?: string): { asked: string[]; shown: boolean } {
+const deepLinks = { files: ['page-user-login-a.js', 'login-b.css', 'page-loaders-c.js', '/static/new/dlu_title.png'], pages: { 'pages/user/login': [0, 1, 2, 3] } }
+
+/** Runs index.html's early script as a browser would at `hash` with `token` stored: the addresses it asks for,
+ * whether it shows the first screen, and the files it starts for a deep link. */
+function earlyAddresses(hash: string, token?: string): { asked: string[]; shown: boolean; started: string[] } {
   const asked: string[] = []
   const classes: string[] = []
-  runInNewContext(earlyAnswersScript(), {
+  const started: string[] = []
+  runInNewContext(earlyAnswersScript(deepLinks), {
     window: {},
     location: { hash },
     localStorage: { getItem: (key: string) => (key === 'token' && token !== undefined ? JSON.stringify(token) : null) },
-    document: { documentElement: { classList: { add: (c: string) => classes.push(c) } }, getElementById: () => null },
+    document: {
+      documentElement: { classList: { add: (c: string) => classes.push(c) } },
+      getElementById: () => null,
+      createElement: () => ({}),
+      head: { appendChild: (link: { rel: string; as?: string; href: string }) => started.push(`${link.rel}${link.as ? ' ' + link.as : ''} ${link.href}`) },
+    },
     fetch: (url: string) => { asked.push(url); return new Promise(() => undefined) },
   })
-  return { asked, shown: classes.includes('first-screen') }
+  return { asked, shown: classes.includes('first-screen'), started }
 }
 
 describe('the first screen drawn at build time', () => {
@@ -35,6 +44,15 @@ describe('the first screen drawn at build time', () => {
     ['', true], ['#/pages/index/index', true], ['#/pages/index/index?x=1', true], ['#/pages/user/login', false], ['#/pages/course/my_class', false],
   ])('at the address "%s" stands for the home tab: %s', (hash, shown) => {
     expect(earlyAddresses(hash)).toMatchObject({ shown, asked: shown ? expect.any(Array) : [] })
+  })
+
+  it('a deep link starts the code of the page it names with the client\'s own', () => {
+    expect(earlyAddresses('#/pages/user/login?from=ad').started).toEqual([
+      'modulepreload /assets/page-user-login-a.js', 'preload style /assets/login-b.css', 'modulepreload /assets/page-loaders-c.js',
+      'preload image /static/new/dlu_title.png',
+    ])
+    expect(earlyAddresses('#/pages/user/reg').started).toEqual([])
+    expect(earlyAddresses('').started).toEqual([])
   })
 
   it('draws the home tab before its answers: title, counters, banner box, entries, news heading, tab bar', async () => {
