@@ -27,10 +27,9 @@ export default class BuyVipPage extends Page implements PageHooks {
   submitApply = false
   /** The confirmation popup is hidden while this is true. */
   showBuyvip = true
-  /** False while the packages, child classes and recent purchases are on their way: the page's frame is
-   * built unseen meanwhile, and its lists are drawn and the page shown once all three have ended (or
-   * failed), so nothing jumps and the lists are laid out only once. */
-  choicesEnded = true
+  /** The lists on their way: each keeps room for itself until its own answer has ended, so that what
+   * lies below it stays in place. */
+  listsComing = { cards: false, children: false }
 
   // Loaded once, when opened; coming back without having logged in leaves the page empty.
   onLoad(query: Query): void {
@@ -40,17 +39,17 @@ export default class BuyVipPage extends Page implements PageHooks {
     }
     this.classId = text(query.class_id)
     const api = settings.apiServer
-    this.choicesEnded = false
-    const children = getRequest(api, '/api/teacher/buyclassChild', (data) => {
+    this.listsComing = { cards: true, children: true }
+    void getRequest(api, '/api/teacher/buyclassChild', (data) => {
       this.classChild = asList(data)
       if (this.classChild.length) this.setTitle('开通-' + text(this.classChild[0].pname))
-    }, 'class_id=' + this.classId)
-    const cards = getRequest(api, '/api/teacher/getCards', (data) => {
+    }, 'class_id=' + this.classId).then(() => { this.listsComing.children = false })
+    void getRequest(api, '/api/teacher/getCards', (data) => {
       this.cards = asList(data)
       if (this.cards.length) this.tag_id = text(this.cards[0].id)
-    }, 'class_id=' + this.classId)
-    const orders = getRequest(api, '/api/order/VIPdynamic', (data) => { this.OrderList = asList(data) })
-    void Promise.all([children, cards, orders]).then(() => { this.choicesEnded = true })
+    }, 'class_id=' + this.classId).then(() => { this.listsComing.cards = false })
+    // the last part of the page: its rows push nothing down
+    getRequest(api, '/api/order/VIPdynamic', (data) => { this.OrderList = asList(data) })
   }
 
   /** The chosen package; none while the service offers none. */

@@ -7,6 +7,9 @@ import { getRequest } from '@/common/request'
 import { DEFAULT_CLASS_ID, loadClassLists } from '@/domain/class-choice/class-lists'
 import { bankRow, seriesRow, type BankRow, type SeriesRow } from '@/domain/class-choice/rows'
 
+/** The three blocks of the progress section. */
+export type StudyBlockKind = 'practice' | 'knowledge' | 'video'
+
 export interface ReportRow { title: string; errorNum: number; errorNumK: number; paperSubjectId: string; paperId: string; childClassId: string; videoId: string }
 
 const DOUBLE_TAP_MS = 200
@@ -29,9 +32,9 @@ export default class MyClassPage extends Page implements PageHooks {
   studyall = 0
   pageHeight = 650
   tabClick = false
-  /** The three blocks are first drawn once the first load's rows have all ended (or the class request
-   * failed), so no block jumps under another's rows; later loads show each answer as it comes. */
-  rowsDrawn = false
+  /** The blocks whose first rows are on their way: each keeps room for them until its own answer has
+   * ended, so the blocks below it stay where they are; a later load keeps the rows it had meanwhile. */
+  rowsComing: Record<StudyBlockKind, boolean> = { practice: true, knowledge: true, video: true }
 
   onLoad(): void {
     this.getTrain()
@@ -62,38 +65,43 @@ export default class MyClassPage extends Page implements PageHooks {
       // a visitor who has not chosen a class is offered the classes at once
       if (this.login_token === '' && globalData.trainClassId === 0) this.studyal()
       this.loadClass()
-    }).then((outcome) => { if (!outcome.ok) this.rowsDrawn = true })
+    }).then((outcome) => { if (!outcome.ok) this.rowsCame('practice', 'knowledge', 'video') })
+  }
+
+  private rowsCame(...blocks: StudyBlockKind[]): void {
+    for (const block of blocks) this.rowsComing[block] = false
   }
 
   /** The figures of the class held, asked for together; each answer fills only its own fields. */
   loadClass(): void {
     const api = settings.apiServer
-    const rows: Promise<unknown>[] = []
     if (this.trainClassId > 0) {
       const query = 'class_id=' + this.trainClassId
       getRequest(api, '/api/teacher/memberClassInfo', (data) => { this.memberClassInfo = asRecord(data) }, query)
-      rows.push(getRequest(api, '/api/teacher/myclassChild', (data) => {
+      void getRequest(api, '/api/teacher/myclassChild', (data) => {
         const children = asRecord(data)
         this.memberTrainClasChild = asList(children.member_train)
         this.learnDays = count(children.learn_days)
         this.pageTitle = text(children.clas_name) || '课程'
-      }, query))
-      rows.push(getRequest(api, '/api/teacher/myclassChild', (data) => {
+      }, query).then(() => this.rowsCame('practice'))
+      void getRequest(api, '/api/teacher/myclassChild', (data) => {
         const children = asRecord(data)
         this.memberClasK = asList(children.member_train)
         this.learnDaysK = count(children.learn_days)
-      }, 'question_type=2&' + query))
+      }, 'question_type=2&' + query).then(() => this.rowsCame('knowledge'))
+    } else {
+      // without a class there are no banks to ask for
+      this.rowsCame('practice', 'knowledge')
     }
     // without a class the videos are those of the default class, which stays the page's class
     if (this.trainClassId === 0) this.trainClassId = DEFAULT_CLASS_ID
     const query = 'class_id=' + this.trainClassId
-    rows.push(getRequest(api, '/api/teacher/VideoList', (data) => {
+    void getRequest(api, '/api/teacher/VideoList', (data) => {
       const videos = asRecord(data)
       this.memberVideoClas = asList(videos.member_train)
       this.learnDaysV = count(videos.date_num)
-    }, query))
+    }, query).then(() => this.rowsCame('video'))
     if (getToken() !== '') getRequest(api, '/api/teacher/myReport', (data) => { this.memberReport = asList(data) }, query)
-    void Promise.all(rows).then(() => { this.rowsDrawn = true })
   }
 
   get dueDate(): string { return text(this.memberClassInfo.due_date) || '0' }

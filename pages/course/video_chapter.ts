@@ -28,15 +28,15 @@ export default class VideoChapterPage extends Page implements PageHooks {
   /** True from opening the next video above this page until the page shows again: its player goes, so
    * nothing plays on under the page that goes on with the series. */
   handedOn = false
-  /** True while the series is on its way: the player is built meanwhile, unseen. */
-  studyOnItsWay = false
+  /** True while the series is on its way: the player's box is held for it meanwhile. */
+  seriesComing = false
   videoContext: VideoControl | null = null
 
   onLoad(query: Query): void {
     this.videoId = idNumber(query.video_id)
     if (query.class_id === undefined) return
     this.trainClassId = idNumber(query.class_id)
-    this.studyOnItsWay = true
+    this.seriesComing = true
     void getRequest(settings.apiServer, '/api/teacher/videoStudy', (data) => {
       const study = asRecord(data)
       this.VideoList = asList(study.video_list)
@@ -50,7 +50,7 @@ export default class VideoChapterPage extends Page implements PageHooks {
         this.current_chapter = asked
         this.state1 = asked
       }
-    }, 'class_id=' + this.trainClassId + '&video_id=' + this.videoId).then(() => { this.studyOnItsWay = false })
+    }, 'class_id=' + this.trainClassId + '&video_id=' + this.videoId).then(() => { this.seriesComing = false })
   }
 
   onShow(): void {

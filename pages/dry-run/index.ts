@@ -49,9 +49,9 @@ export default class DryRunIndexPage extends Page implements PageHooks {
   trainChildClas: ChildClass[] = []
   commentList: CommentList = { total: '', data: [] }
   dataShowType = 0
-  /** The cards and the feed are first drawn together with the first answer (or its failure), so the feed
-   * does not jump when the cards arrive above it. */
-  dataEnded = false
+  /** True until the first answer has ended: the header and the cards keep room for what it brings, so
+   * the feed's heading below them stays in place. */
+  dataComing = true
 
   onLoad(query: Query): void {
     this.traclasId = idNumber(query.traclas_id)
@@ -68,7 +68,7 @@ export default class DryRunIndexPage extends Page implements PageHooks {
       this.trainChildClas = asList(reply.train_child_clas).map(childClass)
       this.traclasId = idNumber(reply.traclas_id)
       this.traclas_name = text(reply.traclas_name)
-    }, this.traclasId > 0 ? 'traclas_id=' + this.traclasId : '').then(() => { this.dataEnded = true })
+    }, this.traclasId > 0 ? 'traclas_id=' + this.traclasId : '').then(() => { this.dataComing = false })
   }
 
   isCurrent(entry: ClassEntry): boolean {

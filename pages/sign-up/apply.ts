@@ -36,14 +36,14 @@ export default class SignUpApplyPage extends Page implements PageHooks {
   applyPrice = 0
   submitApply = false
   train_signup_id = 0
-  /** The form shows once its load has ended either way, so its blocks do not push each other down as they arrive. */
-  formEnded = false
+  /** True while the courses, teachers and extra fields are on their way: the form keeps room for them. */
+  formComing = true
 
   onLoad(query: Query): void {
     if (query.type !== undefined) this.type = query.type
     this.trainId = idNumber(query.clas_id)
     this.setTitle('我要报名')
-    getRequest(settings.apiServer, '/api/sign_up/apply', (data) => {
+    void getRequest(settings.apiServer, '/api/sign_up/apply', (data) => {
       const reply = asRecord(data)
       this.adminList = asList(reply.admin_list)
         .map((row) => ({ admin_id: text(row.admin_id), user_name: text(row.user_name) }))
@@ -55,7 +55,7 @@ export default class SignUpApplyPage extends Page implements PageHooks {
       this.formTagList = asList(reply.form_tag)
         .map((row) => ({ form_name: text(row.form_name), name: text(row.name) }))
         .filter((f) => f.form_name !== '' && !OWN_FIELDS.has(f.form_name))
-    }, 'type=' + this.type + '&clas_id=' + this.trainId).then(() => { this.formEnded = true })
+    }, 'type=' + this.type + '&clas_id=' + this.trainId).then(() => { this.formComing = false })
   }
 
   chooseSex(value: '1' | '2'): void {

@@ -51,30 +51,37 @@ async function confirmWith(page: BuyVipPage, positions: number[]): Promise<void>
 }
 
 describe('class package purchase: loading', () => {
-  it.each([
-    ['all answered', async () => {
-      await answer('/api/teacher/getCards', { code: 200, data: cards })
-      await answer('/api/order/VIPdynamic', { code: 200, data: [{}] })
-      await answer('/api/teacher/buyclassChild', { code: 200, data: children })
+  type View = ReturnType<typeof mount>
+  // each load: its answer, the room its part keeps while it is on its way (the purchase rows, last on the
+  // page, keep none), and a use of its part once it has come
+  const loads: [string, string, unknown, string, number, (view: View) => Promise<void>][] = [
+    ['packages', '/api/teacher/getCards', cards, '.buy-card-ghost', 3, async (view) => {
+      await view.findAll('.buy-card')[2].trigger('click')
+      expect(view.find('.buy-bar-price').text()).toBe('￥799.00')
     }],
-    ['one refused, two lost', async () => {
-      await answer('/api/teacher/getCards', { code: 400, data: '课程不存在' })
-      await noAnswer('/api/order/VIPdynamic')
-      await noAnswer('/api/teacher/buyclassChild')
+    ['child classes', '/api/teacher/buyclassChild', children, '.buy-child-ghost', 6, async (view) => {
+      await view.findAll('.buy-child')[1].trigger('click')
+      expect(view.findAll('.buy-child').map((c) => c.attributes('aria-pressed'))).toEqual(['false', 'true', 'false'])
     }],
-  ])('shows its frame with the lists once its three loads have ended (%s), so nothing jumps', async (_, end) => {
+    ['recent purchases', '/api/order/VIPdynamic', [{}], '.buy-order-ghost', 0, async (view) => {
+      expect(view.findAll('.buy-order')).toHaveLength(1)
+    }],
+  ]
+
+  it.each(loads)('with the %s never answered the other parts show and take taps, and its part keeps its room', async (_, held) => {
     const page = await openBuy()
     const view = mount(BuyVipView, { props: { page } })
-    const lists = () => ['.buy-cards', '.buy-children', '.buy-orders'].map((s) => view.find(s).exists())
-    // the frame is built unseen, out of reach of focus and screen readers, while the loads are on their way
-    expect(view.find('.buy').classes('built-unseen')).toBe(true)
-    expect(view.find('.buy').attributes('inert')).toBeDefined()
-    expect(lists()).toEqual([false, false, false])
-    await end()
-    expect(view.find('.buy').classes('built-unseen')).toBe(false)
+    for (const [, path, data] of loads) {
+      if (path !== held) await answer(path, { code: 200, data: structuredClone(data) })
+    }
     expect(view.find('.buy').attributes('inert')).toBeUndefined()
-    expect(lists()).toEqual([true, true, true])
     expect(view.text()).toContain('套餐特权')
+    for (const [, path, , ghost, room, use] of loads) {
+      expect(view.findAll(ghost), ghost).toHaveLength(path === held ? room : 0)
+      if (path !== held) await use(view)
+    }
+    await noAnswer(held)
+    expect(view.findAll('.buy-card-ghost, .buy-child-ghost')).toHaveLength(0)
   })
 
   it('with a token sends its three loads in order and fills the page from them, in any order', async () => {

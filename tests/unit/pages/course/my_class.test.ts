@@ -68,6 +68,12 @@ async function loadedTab(): Promise<MyClassPage> {
   return page
 }
 
+/** Ends the oldest outstanding request whose address `sent` matches: with `data`, or without an answer. */
+async function endWhere(sent: (url: string) => boolean, data?: unknown): Promise<void> {
+  fake.requests.find((r) => !r.answered && sent(r.url))!.respond(data === undefined ? null : { status: 200, text: JSON.stringify({ code: 200, data }) })
+  await flush()
+}
+
 async function showAgain(): Promise<void> {
   switchTab('/pages/index/index')
   switchTab('/' + TAB)
@@ -177,20 +183,44 @@ describe('a class load', () => {
     ])
   })
 
-  it.each([
-    ['the rows have all ended', async () => {
-      await answer('/api/teacher/myclass', { code: 200, data: lists })
-      await answer('/api/teacher/myclassChild', { code: 200, data: practice })
-      await answer('/api/teacher/VideoList', { code: 200, data: videos })
-      return noAnswer('/api/teacher/myclassChild')
-    }],
-    ['the class request failed', () => noAnswer('/api/teacher/myclass')],
-  ])('first draws the three blocks once %s, so no block jumps under another\'s rows', async (_, end) => {
+  // each block's answer, told apart by its address
+  const blockAnswers = [
+    ['practice', (url: string) => url.includes('/myclassChild?class_id='), practice, '#/pages/course/brush_title?class_id=601'],
+    ['knowledge', (url: string) => url.includes('/myclassChild?question_type=2'), knowledge, '#/pages/course/brush_title?class_id=701&question_type=2'],
+    ['video', (url: string) => url.includes('/VideoList?'), videos, '#/pages/course/video_index?class_id=57&curr_index=0'],
+  ] as const
+
+  it.each(blockAnswers)('with the %s rows never answered the other blocks show theirs and open them; that block keeps room for two rows', async (held, heldSent) => {
     const page = await openTab('TK')
     const view = mount(MyClassView, { props: { page } })
-    expect(view.findAll('.block')).toHaveLength(0)
+    await answer('/api/teacher/myclass', { code: 200, data: lists })
+    for (const [kind, sent, data] of blockAnswers) {
+      if (kind !== held) await endWhere(sent, data)
+    }
+    expect(view.findAll('.block-title').map((b) => b.text())).toEqual(['在线刷题', '知识梳理', '视频学习'])
+    expect(view.findAll(`.block-${held} .block-ghost`)).toHaveLength(2)
+    expect(view.findAll(`.block-${held} .block-row`)).toHaveLength(0)
+    for (const [kind, , , opens] of blockAnswers) {
+      if (kind === held) continue
+      expect(view.findAll(`.block-${kind} .block-ghost`)).toHaveLength(0)
+      await view.find(`.block-${kind} .block-row`).trigger('click')
+      await flush()
+      expect(fake.history.addresses.at(-1)).toBe(opens)
+    }
+    await endWhere(heldSent)
+    expect(view.findAll('.block-ghost')).toHaveLength(0)
+  })
+
+  it.each([
+    ['the class request failed: none', () => noAnswer('/api/teacher/myclass'), []],
+    ['a visitor without a class, for whom no banks are asked: the videos\'', () => answer('/api/teacher/myclass', { code: 200, data: visitorLists }), ['video']],
+  ])('holds room only for rows still on their way; %s', async (_, end, held) => {
+    const page = await openTab()
+    const view = mount(MyClassView, { props: { page } })
+    const waiting = () => (['practice', 'knowledge', 'video'] as const).filter((kind) => view.find(`.block-${kind} .block-ghost`).exists())
+    expect(waiting()).toEqual(['practice', 'knowledge', 'video'])
     await end()
-    expect(view.findAll('.block').map((b) => b.find('.block-title').text())).toEqual(['在线刷题', '知识梳理', '视频学习'])
+    expect(waiting()).toEqual(held)
   })
 
   it('fills each part from its own answer, whatever their order', async () => {

@@ -88,17 +88,15 @@ describe('loading a series', () => {
     ['a hidden series drops it', study({}, { video_show_hide: 0 }), null],
     ['a series without videos drops it', study({ video_list: [] }), null],
     ['a refusal drops it', { code: 400, data: '视频课程不存在' }, null],
-  ])('the player is drawn without a video while the series is on its way: %s', async (_, reply, src) => {
+  ])('the player\'s box, without a player, is held while the series is on its way: %s', async (_, reply, src) => {
     const page = await openChapter()
     const view = mount(VideoChapterView, { props: { page } })
     await flush()
-    const waiting = view.find('video')
-    expect([waiting.exists(), waiting.attributes('src')]).toEqual([true, undefined])
-    // inline in phone browsers and WeChat's, not taken full screen on play
-    for (const inline of ['playsinline', 'webkit-playsinline', 'x5-playsinline']) expect(waiting.attributes(inline), inline).toBeDefined()
+    expect([view.find('.vc-screen').exists(), view.find('video').exists()]).toEqual([true, false])
     await answer('/api/teacher/videoStudy', reply)
+    expect(view.find('.vc-screen').exists()).toBe(src !== null)
     // the rows come first, the player's video once they are on screen
-    const srcNow = () => { const player = view.find('video'); return player.exists() ? player.attributes('src') : null }
+    const srcNow = () => { const player = view.find('.vc-screen video'); return player.exists() ? player.attributes('src') : null }
     expect(srcNow()).toEqual(src === null ? null : undefined)
     await painted()
     expect(srcNow()).toEqual(src)
@@ -115,6 +113,8 @@ describe('loading a series', () => {
     expect(player.attributes('src')).toBe('https://v.example/44.mp4')
     expect(player.attributes()).toHaveProperty('controls')
     expect(player.attributes()).not.toHaveProperty('autoplay')
+    // inline in phone browsers and WeChat's, not taken full screen on play
+    for (const inline of ['playsinline', 'webkit-playsinline', 'x5-playsinline']) expect(player.attributes(inline), inline).toBeDefined()
     expect(view.find('.vc-tab').text()).toBe('目录')
     expect(view.findAll('.vc-row').map((r) => r.text())).toEqual([
       '1第一讲12人学习2024-05-01', '2第二讲3人学习2024-05-02', '3第三讲0人学习2024-05-03',

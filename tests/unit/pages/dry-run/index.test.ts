@@ -56,12 +56,20 @@ describe('mock exam tab', () => {
     expect(content.find('script').exists()).toBe(false)
   })
 
-  it('draws the cards and the feed together with the first answer, or its failure, so the feed does not jump', async () => {
+  it.each([
+    ['answered', () => answer('/api/dry_run/index', { code: 200, data: reply }), 2, '测试动态 2条'],
+    ['lost', () => noAnswer('/api/dry_run/index'), 0, '测试动态 条'],
+  ])('before its first answer the switch works, the feed\'s heading shows, the name and two cards keep their room (%s)', async (_, end, cards, heading) => {
     const page = await openPage<DryRunIndexPage>(TAB)
     const view = mount(DryRunIndexView, { props: { page } })
-    expect(view.find('.dr-feed').exists()).toBe(false)
-    await noAnswer('/api/dry_run/index')
+    const room = () => [view.findAll('.dr-head .ghost-bar').length, view.findAll('.dr-card-ghost').length]
+    expect(room()).toEqual([1, 2])
     expect(view.find('.dr-feed-head').text()).toBe('测试动态 条')
+    await view.find('img[alt="切换分类"]').trigger('click')
+    expect(view.find('.dr-panel-title').text()).toBe('全部分类')
+    await end()
+    expect(room()).toEqual([0, 0])
+    expect([view.findAll('.dr-card').length, view.find('.dr-feed-head').text()]).toEqual([cards, heading])
   })
 
   it('with empty lists shows no cards, no entries and the count it got', async () => {

@@ -65,16 +65,24 @@ describe('application form: loading', () => {
   })
 
   it.each([
-    ['answered', () => answer('/api/sign_up/apply', { code: 200, data: form })],
-    ['lost', () => noAnswer('/api/sign_up/apply')],
-  ])('lays the form out unseen and inert until its load has ended (%s)', async (_, end) => {
+    ['answered', () => answer('/api/sign_up/apply', { code: 200, data: form }), [2, 2, 1]],
+    ['lost', () => noAnswer('/api/sign_up/apply'), [0, 0, 0]],
+  ])('takes input while its load is on its way, the loaded parts keeping their room until it has ended (%s)', async (_, end, drawn) => {
     store('token', 'TK')
     const page = await openPage<SignUpApplyPage>(PATH, 'type=2&clas_id=31')
     const view = mount(SignUpApplyView, { props: { page } })
-    const state = () => [view.find('form').classes('built-unseen'), view.find('form').attributes('inert')]
-    expect(state()).toEqual([true, ''])
+    const group = (label: string) => view.find(`.su-boxes[aria-label="${label}"]`)
+    // room: the caption, four courses, two extra fields, two teachers
+    const room = () => [view.findAll('.su-caption .ghost-bar').length, group('选择课程').findAll('.su-box-ghost').length, view.findAll('.su-row[inert]').length, group('指导老师').findAll('.su-box-ghost').length]
+    expect(room()).toEqual([1, 4, 2, 2])
+    expect(view.find('form').attributes('inert')).toBeUndefined()
+    await view.findAll('.su-gender')[1].trigger('click')
+    expect([page.sexVal, view.findAll('.su-gender')[1].attributes('aria-checked')]).toEqual(['2', 'true'])
+    for (const field of ['true_name', 'phone', 'id_card', 'remarks']) expect(view.find(`[name="${field}"]`).exists(), field).toBe(true)
+    expect(view.findAll('.su-photo-add, .su-cancel, .su-submit').map((b) => b.text())).toEqual(['上传照片', '取消', '提交'])
     await end()
-    expect(state()).toEqual([false, undefined])
+    expect(room()).toEqual([0, 0, 0, 0])
+    expect([group('选择课程').findAll('.su-box').length, group('指导老师').findAll('.su-box').length, view.findAll('input[name="company"]').length]).toEqual(drawn)
     view.unmount()
   })
 
