@@ -12,5 +12,9 @@ export const pad = (text, width) => text + ' '.repeat(Math.max(0, width - [...te
 
 export const line = (name, ...cells) => console.log([pad(name, 28), ...cells].join('   '))
 
-/** "budget …  ok" or "budget …  OVER BUDGET". */
+/** "budget …  ok" or "budget …  OVER BUDGET": a figure the machine cannot move, which decides the exit code. */
 export const judged = (over, budget) => `budget ${budget}   ${over ? 'OVER BUDGET' : 'ok'}`
+
+/** "target …  ok" or "target …  over target": a time, which moves with whatever else the machine runs and so
+ * is printed only, never deciding the exit code. */
+export const timed = (over, target) => `target ${target}   ${over ? 'over target (a time: not judged)' : 'ok'}`

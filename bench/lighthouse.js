@@ -1,49 +1,29 @@
 // `npm run lighthouse`: Lighthouse's performance and accessibility scores for the measured screens of a fresh
 // build against the demo service, with Lighthouse's default phone emulation and throttling. Each screen
 // is measured a few times, each time in a fresh Chromium; the median score stands beside its budget,
-// followed by the audits that fail and what they point at. Exits non-zero when a budget is missed.
-import lighthouse from 'lighthouse'
-import { chromium } from 'playwright-core'
+// followed by the audits that fail and what they point at. Exits non-zero when the accessibility score or
+// the layout shift misses its budget; the performance score is printed beside its target.
 import { startStack } from '../tests/e2e/stack.js'
 import { auditLine, detailLines, failingAudits } from './audits.js'
-import { launchChromium } from './chromium.js'
+import { lighthouseOnce } from './lighthouse-run.js'
 import { learnerToken } from './learner.js'
 import { screenAddress, screens } from './screens.js'
 import { broke, verdict } from './verdict.js'
 
 const categories = ['performance', 'accessibility']
+// the performance score is made of times, which move with whatever else the machine runs: it is printed
+// beside its target; the accessibility score and the layout shift do not move, and decide the exit code
 const budget = { performance: 95, accessibility: 95 }
+const judged = new Set(['accessibility'])
+const clsBudget = 0.01
 const runs = 3
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 const pad = (text, width) => text + ' '.repeat(Math.max(0, width - text.length))
 const line = (name, ...cells) => console.log([pad(name, 24), ...cells].join('   '))
 
-/** Puts the login token into the client's store, from a page of its origin that loads nothing of it. */
-async function storeToken(port, baseUrl, token) {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
-  try {
-    const page = await browser.contexts()[0].newPage()
-    await page.goto(baseUrl + 'no-page-here')
-    await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-    await page.close()
-  } finally {
-    await browser.close()
-  }
-}
-
-async function lighthouseOnce(baseUrl, address, token) {
-  const browser = await launchChromium()
-  try {
-    // Lighthouse would clear the store first; a fresh profile has an empty cache all the same
-    if (token) await storeToken(browser.port, baseUrl, token)
-    const flags = { port: browser.port, output: 'json', logLevel: 'error', onlyCategories: categories, disableStorageReset: Boolean(token) }
-    const result = await lighthouse(baseUrl + address, flags)
-    if (!result) throw new Error(`Lighthouse returned nothing for ${address}`)
-    return result.lhr
-  } finally {
-    await browser.stop()
-  }
+function lighthouseRun(baseUrl, address, token) {
+  return lighthouseOnce(baseUrl, baseUrl + address, token, { onlyCategories: categories })
 }
 
 /** Prints a line per category, the median score beside its budget; returns how many budgets it missed. */
@@ -60,9 +40,17 @@ function scoreLines(page, reports) {
     }
     const score = Math.round(median(scored) * 100)
     const under = score < budget[id]
+    if (!judged.has(id)) {
+      line(`${page.name} ${id}`, `${score} (median of ${runs}: ${all})`, `target ${budget[id]}`, under ? 'under target (not judged: made of times)' : 'ok')
+      continue
+    }
     if (under) missed++
     line(`${page.name} ${id}`, `${score} (median of ${runs}: ${all})`, `budget ${budget[id]}`, under ? 'UNDER BUDGET' : 'ok')
   }
+  const shifts = reports.map((lhr) => lhr.audits['cumulative-layout-shift']?.numericValue ?? Infinity)
+  const cls = Math.max(...shifts)
+  if (cls > clsBudget) missed++
+  line(`${page.name} layout shift`, `${cls.toFixed(3)} (most of ${runs}: ${shifts.map((v) => v.toFixed(3)).join(' ')})`, `budget ${clsBudget}`, cls > clsBudget ? 'OVER BUDGET' : 'ok')
   return missed
 }
 
@@ -103,7 +91,7 @@ try {
   for (const screen of measured) {
     const page = { ...screen, open: await screenAddress(screen, stack.url, token) }
     const reports = []
-    for (let i = 0; i < runs; i++) reports.push(await lighthouseOnce(stack.url, page.open, page.learner ? token : undefined))
+    for (let i = 0; i < runs; i++) reports.push(await lighthouseRun(stack.url, page.open, page.learner ? token : undefined))
     if (!found.length) {
       const browser = reports[0].environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'
       console.log(`Lighthouse ${reports[0].lighthouseVersion}, ${browser}, default phone emulation and throttling\n`)

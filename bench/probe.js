@@ -81,6 +81,12 @@ export function installProbe(startTarget) {
       whenDrawn(waitFor, since)
     },
   }
+  // what moved on screen by itself since the start (a shift right after an input is the learner's own)
+  let shifted = 0
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) shifted += entry.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  bench.shift = () => shifted
   window.__veltaroBench = bench
   // performance.now() counts from navigation start, so a start target measures the cold load
   if (startTarget) whenDrawn(startTarget, 0)

@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { chromiumLaunchOptions, repoRoot, startStack } from '../tests/e2e/stack.js'
 import { coldPage, cpuSlowdown, inPage, probeFollow, probeResult, probeTap } from './cold.js'
-import { judged, kb, line, median, pad } from './figures.js'
+import { measureFloors } from './floor.js'
+import { judged, kb, line, median, pad, timed } from './figures.js'
 import { buyClass, learnerToken } from './learner.js'
 import { measureLongRun } from './long-run.js'
 import { machinePace, pagePace } from './pace.js'
@@ -18,6 +19,8 @@ import { broke, verdict } from './verdict.js'
 
 const runs = 5
 const lateAnswerWaitMs = 5000
+// what may move on screen by itself over a cold opening, answers arriving included
+const shiftBudget = 0.01
 const outDir = 'dist-bench'
 
 const gzipSize = (body) => gzipSync(body, { level: 9 }).length
@@ -72,11 +75,12 @@ async function openOnce(browser, baseUrl, { address, target, tap, token, inApp }
   const fromHome = tap || inApp
   const { page, cdp } = await coldPage(browser, fromHome ? homeTarget : target, token)
   const seen = traffic(page)
+  const shift = () => inPage(cdp, 'window.__veltaroBench.shift()')
   const opened = async () => {
     const drawn = { ...await probeResult(cdp), pace: await pagePace(cdp) }
-    if (!lateAnswers) return { ...drawn, code: await seen.files() }
+    if (!lateAnswers) return { ...drawn, code: await seen.files(), shift: await shift() }
     await seen.answered(lateAnswerWaitMs)
-    return { ...drawn, code: await seen.files(), answersAfter: await inPage(cdp, 'window.__veltaroBench.answersAfter()') }
+    return { ...drawn, code: await seen.files(), shift: await shift(), answersAfter: await inPage(cdp, 'window.__veltaroBench.answersAfter()') }
   }
   try {
     await page.goto(baseUrl + (fromHome ? home : address))
@@ -111,12 +115,10 @@ async function measureHome(browser, baseUrl) {
   line('home JS+CSS gzip', kb(total), judged(over, `${homeBudgetKB} KB`))
   for (const a of [...code].sort((x, y) => y.gzip - x.gzip)) console.log(`  ${pad(a.file, 36)} ${kb(a.gzip).padStart(8)}`)
 
+  // the home page's own code comes with the entry: no page chunk at all loads with it
   const pageChunks = code.map((a) => a.file).filter((f) => f.startsWith('page-'))
-  const strangers = pageChunks.filter((f) => !f.startsWith('page-index-index-'))
-  const lazy = !strangers.length && pageChunks.length
-  line('page code lazy', strangers.length ? `FAILED (home also loaded ${strangers.join(', ')})`
-    : pageChunks.length ? 'ok (only page-index-index loaded)' : 'FAILED (no page-index-index chunk seen)')
-  return [code, Number(over) + Number(!lazy)]
+  line('page code lazy', pageChunks.length ? `FAILED (home also loaded ${pageChunks.join(', ')})` : 'ok (no page chunk loaded with the home tab)')
+  return [code, Number(over) + Number(pageChunks.length > 0)]
 }
 
 const mostOf = (values) => [...values].sort((a, b) => values.filter((v) => v === b).length - values.filter((v) => v === a).length)[0]
@@ -139,24 +141,30 @@ async function measureScreen(browser, baseUrl, token, screen, address, homeFiles
   const judgedBy = []
   if (inApp) for (let i = 0; i < runs; i++) judgedBy.push(await machine.steady(() => openOnce(browser, baseUrl, { ...how, inApp }, false)))
 
-  const timed = inApp ? judgedBy : opened
-  const since = median(timed.map((o) => o.sinceAnswer))
+  const openings = inApp ? judgedBy : opened
+  const since = median(openings.map((o) => o.sinceAnswer))
   const slow = since > drawnBudgetMs
+  // the entry page's code is part of the entry, whose size the home tab's figure judges
+  const entryPage = path === pathOf(home)
   const own = ownChunks(path)
-  const big = !own.length || sum(own) > ownCodeBudgetKB * 1024
+  const big = entryPage ? false : !own.length || sum(own) > ownCodeBudgetKB * 1024
+  const shift = Math.max(...opened.map((o) => o.shift))
+  const shifted = shift > shiftBudget
   const beyond = sum(opened[0].code.filter((f) => !homeFiles.has(f.file)))
   const cells = [screen.name,
     `${tap ? 'tap' : 'link'} to drawn ${Math.round(median(opened.map((o) => o.result)))} ms,`,
     inApp ? `asks the service nothing: from the running app drawn ${Math.round(since)} ms after its code`
       : `after ${basisText[basis]} ${Math.round(since)} ms`,
-    judged(slow, `${drawnBudgetMs} ms`),
-    own.length ? `own code ${kb(sum(own))}` : 'own code: no chunk of its own', judged(big, `${ownCodeBudgetKB} KB`),
+    timed(slow, `${drawnBudgetMs} ms`),
+    entryPage ? 'own code: in the entry' : own.length ? `own code ${kb(sum(own))}` : 'own code: no chunk of its own',
+    ...entryPage ? [] : [judged(big, `${ownCodeBudgetKB} KB`)],
+    `layout shift ${shift.toFixed(3)}`, judged(shifted, String(shiftBudget)),
     `${kb(beyond)} beyond home`,
     ...inApp ? [`(after a cold link: ${Math.round(median(opened.map((o) => o.sinceAnswer)))} ms after its code)`] : [],
     ...opened[0].answersAfter ? [`(note: ${opened[0].answersAfter} service answer(s) came after the drawing)`] : [],
-    ...machine.notes(timed)]
+    ...machine.notes(openings)]
   line(...cells)
-  return Number(slow) + Number(big)
+  return Number(big) + Number(shifted)
 }
 
 // the registry's table in app/pages.ts: one ['pages/<folder>/<name>', …] entry per page
@@ -202,21 +210,17 @@ async function practiceOnce(browser, baseUrl, token) {
   }
 }
 
-/** Answer taps and the answer card of `runs` random runs of 100, each at a steady pace: their misses. */
+/** Answer taps and the answer card of `runs` random runs of 100, each at a steady pace: times, printed only. */
 async function measurePractice(browser, baseUrl, token, machine) {
   const done = []
   for (let i = 0; i < runs; i++) done.push(await machine.steady(() => practiceOnce(browser, baseUrl, token)))
-  let missed = 0
   const figure = (name, values, budgetMs, what) => {
     const ms = median(values)
-    const over = ms > budgetMs
-    if (over) missed++
-    return [name, `${ms.toFixed(1)} ms (${what})`, judged(over, `${budgetMs} ms`)]
+    return [name, `${ms.toFixed(1)} ms (${what})`, timed(ms > budgetMs, `${budgetMs} ms`)]
   }
   const taps = done.flatMap((run) => run.taps)
   line(...figure('answer tap script', taps, practiceRun.tapBudgetMs, `median of ${taps.length} taps, 100-question run`))
   line(...figure('answer card drawn', done.map((run) => run.card), practiceRun.cardBudgetMs, `median of ${runs}`), ...machine.notes(done))
-  return missed
 }
 
 async function measure(browser, baseUrl, only) {
@@ -231,9 +235,10 @@ async function measure(browser, baseUrl, only) {
   if (practice.includes(only) || long.includes(only)) {
     console.log('')
     await buyClass(baseUrl, token, practiceRun.classId)
-    if (practice.includes(only)) missed += await measurePractice(browser, baseUrl, token, machine)
+    if (practice.includes(only)) await measurePractice(browser, baseUrl, token, machine)
     if (long.includes(only)) missed += await measureLongRun(browser, baseUrl, token)
   }
+  if ('floor'.includes(only)) missed += await measureFloors(browser, baseUrl, token, outDir)
   console.log('')
   machine.report()
   console.log(`\nmeasured in ${Math.round((Date.now() - started) / 1000)} s`)
