@@ -17,6 +17,7 @@ import voices from './migrations/008-voices.js'
 import oneOpenOrder from './migrations/009-one-open-order.js'
 import ownIdentityNumbers from './migrations/010-own-identity-numbers.js'
 import studyMaterialFiles from './migrations/011-study-material-files.js'
+import keptFigures from './migrations/012-kept-figures.js'
 
 /** @typedef {import('better-sqlite3').Database} DB */
 /** @typedef {import('./app.js').Settings} Settings */
@@ -25,7 +26,7 @@ import studyMaterialFiles from './migrations/011-study-material-files.js'
 // applied in this order; a database records in user_version how many it has, so only append
 /** @type {Migration[]} */
 const migrations = [homeAccountsOrders, classes, practice, mockExams, signUp, studyCertificatesNews, materials, voices,
-  oneOpenOrder, ownIdentityNumbers, studyMaterialFiles]
+  oneOpenOrder, ownIdentityNumbers, studyMaterialFiles, keptFigures]
 
 /**
  * Opens (and creates when missing) the database at `file`, bringing its schema up to date.

@@ -31,6 +31,25 @@ export function safeHtml(html) {
   return purify.sanitize(html, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ATTRIBUTES, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false })
 }
 
+const ONCE_KEPT = 1000
+/** @type {Map<string, string>} */
+const sanitised = new Map()
+
+/**
+ * safeHtml for short texts that come again and again (a feed built from the same few names and papers):
+ * each is sanitised once, the latest ONCE_KEPT of them kept.
+ * @param {string} html
+ */
+export function safeHtmlOnce(html) {
+  let safe = sanitised.get(html)
+  if (safe === undefined) {
+    safe = safeHtml(html)
+    if (sanitised.size >= ONCE_KEPT) sanitised.delete(/** @type {string} */ (sanitised.keys().next().value))
+    sanitised.set(html, safe)
+  }
+  return safe
+}
+
 /** Plain text placed into HTML, shown as the very characters it holds. @param {string} text */
 export function escapeHtml(text) {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

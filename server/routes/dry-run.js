@@ -13,9 +13,10 @@ import { join } from 'node:path'
 import { CHINA_TIME } from '../classes.js'
 import { byId, CLASS_ENTRY, DIGITS, fileSchema, getSchema, INTEGER, list, NOTHING, object, postSchema, STRING, TEXT, TOKEN } from '../contract.js'
 import { fail, field, learnerOf, learnerRoute, ok, parseWholeNumber, wholeNumber } from '../envelope.js'
+import { kept } from '../figures.js'
 import { findQuestion, holdsWords, MATERIAL_FOLDER, materialRecords, MAX_TYPED, NO_MATERIAL, priceFen, wordsOf } from '../materials.js'
 import { maskName } from '../names.js'
-import { escapeHtml, safeHtml } from '../safe-html.js'
+import { escapeHtml, safeHtml, safeHtmlOnce } from '../safe-html.js'
 
 /** @typedef {import('../app.js').Context} Context */
 /** @typedef {import('fastify').FastifyRequest} Request */
@@ -123,31 +124,34 @@ export default function dryRunRoutes(app, { db, settings }) {
   const ownClass = db.prepare(`SELECT m.class_id FROM class_members m
     WHERE m.member_id = ? AND EXISTS (SELECT 1 FROM mock_exams e WHERE e.class_id = m.class_id)
     ORDER BY m.joined_at, m.class_id LIMIT 1`).pluck()
-  const EXAM_FEED = 'mock_feed f JOIN mock_papers p USING (drp_id) WHERE p.exam_id = e.exam_id'
+  // the figures of all learners are kept (see figures.js); the learner's own are read from the learner's rows
+  const SITTING = 'mock_sitting_totals t WHERE t.exam_id = e.exam_id AND t.member_id = @memberId'
   const examsOfClass = db.prepare(`SELECT e.exam_id AS traclas_id, e.name,
-      (SELECT count(*) FROM ${EXAM_FEED} AND f.member_id = @memberId) AS test_num,
-      (SELECT count(DISTINCT f.member_id) FROM ${EXAM_FEED}) AS people_num,
-      (SELECT coalesce(sum(r.make_score), 0) FROM mock_results r JOIN mock_papers p USING (drp_id)
-        WHERE p.exam_id = e.exam_id AND r.member_id = @memberId) AS test_score,
-      (SELECT count(*) FROM mock_likes l WHERE l.exam_id = e.exam_id) AS good_num
+      (SELECT count(*) FROM mock_feed f JOIN mock_papers p USING (drp_id) WHERE p.exam_id = e.exam_id AND f.member_id = @memberId) AS test_num,
+      ${kept('mock_exam_figures', 'exam_id', 'e.exam_id', 'people_num')} AS people_num,
+      coalesce((SELECT t.total FROM ${SITTING}), 0) AS test_score,
+      ${kept('mock_exam_figures', 'exam_id', 'e.exam_id', 'good_num')} AS good_num,
+      -- 1 + the learners ahead in the sitting's total; 0 for a learner with no result in it
+      coalesce((SELECT 1 + coalesce((SELECT sum(c.learners) FROM mock_total_counts c WHERE c.exam_id = t.exam_id AND c.total > t.total), 0)
+        FROM ${SITTING}), 0) AS rank
     FROM mock_exams e WHERE e.class_id = @classId ORDER BY e.exam_id`)
-  // 1 + the learners ahead in the sitting's total; 0 for a learner with no result in it
-  const rankIn = db.prepare(`WITH totals AS (SELECT r.member_id, sum(r.make_score) AS total
-      FROM mock_results r JOIN mock_papers p USING (drp_id) WHERE p.exam_id = @examId GROUP BY r.member_id)
-    SELECT coalesce((SELECT 1 + (SELECT count(*) FROM totals o WHERE o.total > t.total) FROM totals t WHERE t.member_id = @memberId), 0)`).pluck()
-  const CLASS_FEED = 'mock_feed f JOIN mock_papers p USING (drp_id) JOIN mock_exams e USING (exam_id)'
-  const feedCount = db.prepare(`SELECT count(*) FROM ${CLASS_FEED} WHERE e.class_id = ?`).pluck()
+  const feedCount = db.prepare(`SELECT coalesce(sum(f.feed_num), 0) FROM mock_exam_figures f JOIN mock_exams e USING (exam_id)
+    WHERE e.class_id = ?`).pluck()
+  // the newest of the class: among the newest of each of its papers
   const feedOf = db.prepare(`SELECT m.true_name, strftime('%Y-%m-%d', f.added_at, ${CHINA_TIME}) AS add_date,
       e.name AS exam_name, p.names, f.score
-    FROM ${CLASS_FEED} JOIN members m ON m.member_id = f.member_id WHERE e.class_id = ?
-    ORDER BY f.added_at DESC, f.feed_id DESC LIMIT ${FEED_SIZE}`)
+    FROM mock_exams e JOIN mock_papers p USING (exam_id)
+      JOIN mock_feed f ON f.feed_id IN (SELECT x.feed_id FROM mock_feed x WHERE x.drp_id = p.drp_id
+        ORDER BY x.added_at DESC, x.feed_id DESC LIMIT ${FEED_SIZE})
+      JOIN members m ON m.member_id = f.member_id
+    WHERE e.class_id = ? ORDER BY f.added_at DESC, f.feed_id DESC LIMIT ${FEED_SIZE}`)
 
   /** @param {{ true_name: string, add_date: string, exam_name: string, names: string, score: number }} row */
   function feedEntry({ true_name, add_date, exam_name, names, score }) {
     // the feed is public: names are masked, and the text is built here from plain data
     const name = maskName(true_name)
     const content = `<p>${escapeHtml(name)}完成了《${escapeHtml(`${exam_name}·${names}`)}》，得分<strong>${score}</strong>分</p>`
-    return { true_name: name, add_date, content: safeHtml(content) }
+    return { true_name: name, add_date, content: safeHtmlOnce(content) }
   }
 
   app.get('/api/dry_run/index', {
@@ -172,12 +176,11 @@ export default function dryRunRoutes(app, { db, settings }) {
     if (!shown) {
       return ok({ clas_list, comment_list: { total: 0, data: [] }, train_child_clas: [], traclas_id: 0, traclas_name: '' })
     }
-    const rows = /** @type {{ traclas_id: number }[]} */ (examsOfClass.all({ memberId, classId: shown.traclas_id }))
     const feed = /** @type {Parameters<typeof feedEntry>[0][]} */ (feedOf.all(shown.traclas_id))
     return ok({
       clas_list,
       comment_list: { total: Number(feedCount.get(shown.traclas_id)), data: feed.map(feedEntry) },
-      train_child_clas: rows.map((row) => ({ ...row, rank: Number(rankIn.get({ examId: row.traclas_id, memberId })) })),
+      train_child_clas: examsOfClass.all({ memberId, classId: shown.traclas_id }),
       traclas_id: shown.traclas_id,
       traclas_name: shown.name,
     })
@@ -242,7 +245,7 @@ export default function dryRunRoutes(app, { db, settings }) {
   })
 
   const paperInfo = db.prepare(`SELECT p.drp_id, p.names, p.drst_id, ${PAPER_FIGURES},
-      (SELECT count(DISTINCT f.member_id) FROM mock_feed f WHERE f.drp_id = p.drp_id) AS answer_people_num
+      ${kept('mock_paper_figures', 'drp_id', 'p.drp_id', 'people_num')} AS answer_people_num
     FROM mock_papers p WHERE p.drp_id = ?`)
   /** The paper's intro; the question-type pages read it for the learner's status alone. @param {Request} request */
   const intro = (request) => {

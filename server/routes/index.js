@@ -47,8 +47,9 @@ function pictureType(bytes) {
  */
 export default function indexRoutes(app, { db, settings, limits }) {
   const countVisit = db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'visitors' RETURNING value").pluck()
+  // the learners of the offline classes, and the accounts (a kept count, see figures.js)
   const learnerTotal = db.prepare(`SELECT (SELECT value FROM counters WHERE name = 'learners_offline')
-    + (SELECT count(*) FROM members)`).pluck()
+    + (SELECT value FROM counters WHERE name = 'members')`).pluck()
   app.get('/api/index/numCount', {
     schema: getSchema({ summary: 'the visitor count (this visit counted) and the number of learners', refuses: false,
       answer: object({ visitors: INTEGER, sum_num: INTEGER }) }),

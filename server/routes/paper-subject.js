@@ -7,6 +7,7 @@
 import { CHINA_TIME, classRecords } from '../classes.js'
 import { CLASS_ENTRY, DIGITS, getSchema, INTEGER, list, object, oneOf, postSchema, STRING, TOKEN } from '../contract.js'
 import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
+import { kept } from '../figures.js'
 import { questionBanks, questionTypeOf, STILL_WRONG } from '../practice.js'
 import { VOICES, voiceAddress } from '../seed/voices.js'
 
@@ -115,7 +116,7 @@ export default function paperSubjectRoutes(app, { db, settings }) {
   const sectionsOf = db.prepare(`SELECT s.paper_subject_id, s.title,
       coalesce(r.sure_num, 0) AS sure, coalesce(r.error_num, 0) AS error,
       (SELECT count(*) FROM questions q WHERE q.paper_subject_id = s.paper_subject_id) AS sum,
-      (SELECT count(*) FROM section_results j WHERE j.paper_subject_id = s.paper_subject_id) AS join_num
+      ${kept('section_figures', 'paper_subject_id', 's.paper_subject_id', 'join_num')} AS join_num
     FROM paper_subjects s LEFT JOIN section_results r ON r.paper_subject_id = s.paper_subject_id AND r.member_id = @memberId
     WHERE s.paper_id = @paperId ORDER BY s.paper_subject_id`)
   const nothing = () => ok({ train_list: [], paper_subject_list: [], train_id: 0, paper_info: { paper_id: 0, paper_name: '' } })

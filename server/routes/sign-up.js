@@ -6,6 +6,7 @@
 import { CHINA_TIME, CHINA_TODAY } from '../classes.js'
 import { CLASS_ENTRY, CLASS_GROUPS, DIGIT_LIST, DIGITS, getSchema, INTEGER, list, NOTHING, NUMBER, object, postSchema, STRING, TEXT, TOKEN } from '../contract.js'
 import { fail, field, idList, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
+import { kept } from '../figures.js'
 import { maskName } from '../names.js'
 import { pictureAddress } from '../pictures.js'
 import { safeHtml } from '../safe-html.js'
@@ -30,7 +31,7 @@ export default function signUpRoutes(app, { db, settings }) {
     WHERE cm.member_id = ? ORDER BY cm.joined_at, c.traclas_id`)
   const allClasses = db.prepare('SELECT traclas_id, name FROM classes ORDER BY traclas_id')
   const trainingList = (/** @type {string} */ condition, /** @type {string} */ order) => db.prepare(`SELECT t.training_id AS traclas_id,
-      t.name, (SELECT count(*) FROM training_signups s WHERE s.training_id = t.training_id) AS study_num, t.end_date AS end_time
+      t.name, ${kept('training_figures', 'training_id', 't.training_id', 'signup_num')} AS study_num, t.end_date AS end_time
     FROM trainings t WHERE t.class_id = ? AND ${condition} ORDER BY ${order}, t.training_id`)
   const openTrainings = trainingList(`t.end_date >= ${CHINA_TODAY}`, 't.end_date')
   const pastTrainings = trainingList(`t.end_date < ${CHINA_TODAY}`, 't.end_date DESC')
@@ -64,7 +65,7 @@ export default function signUpRoutes(app, { db, settings }) {
       trainingId === null ? undefined : trainingOf.get(trainingId))
   }
 
-  const signupCount = db.prepare('SELECT count(*) FROM training_signups WHERE training_id = ?').pluck()
+  const signupCount = db.prepare(`SELECT ${kept('training_figures', 'training_id', '?', 'signup_num')}`).pluck()
   // an unpaid application first, so that it can still be paid after a later one
   const ownSignup = db.prepare(`SELECT pay_state, signup_id AS train_signup_id FROM training_signups
     WHERE training_id = ? AND member_id = ? ORDER BY pay_state = 1 DESC, added_at DESC, signup_id DESC LIMIT 1`)

@@ -3,6 +3,7 @@
 import { CHINA_TIME } from '../classes.js'
 import { CLASS_ENTRY, DIGITS, getSchema, INTEGER, list, object, postSchema, STRING, TEXT, TOKEN } from '../contract.js'
 import { fail, field, learnerRoute, ok, wholeNumber } from '../envelope.js'
+import { kept } from '../figures.js'
 import { FREE_FILE_PREFIX } from '../materials.js'
 
 /** @typedef {import('../app.js').Context} Context */
@@ -26,7 +27,7 @@ export default function studyRoutes(app, { db, settings }) {
     FROM study_comments s JOIN members m USING (member_id)
     WHERE s.member_id = ? AND s.class_id = ? ORDER BY s.created_at DESC, s.comment_id DESC`)
   const steps = db.prepare(`SELECT s.name, s.remarks,
-      (SELECT count(*) FROM study_steps_done d WHERE d.step_id = s.step_id) AS num,
+      ${kept('study_step_figures', 'step_id', 's.step_id', 'done_num')} AS num,
       CASE WHEN EXISTS (SELECT 1 FROM study_steps_done d WHERE d.step_id = s.step_id AND d.member_id = ?)
         THEN ${COMPLETE} ELSE ${NOT_COMPLETE} END AS is_complete
     FROM study_steps s WHERE s.class_id = ? ORDER BY s.sort, s.step_id`)

@@ -5,6 +5,7 @@
 import { accuracy, CHINA_TIME, classRecords } from '../classes.js'
 import { CLASS_ENTRY, CLASS_GROUPS, DIGITS, getSchema, INTEGER, list, object, oneOf, STRING, TOKEN } from '../contract.js'
 import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
+import { kept } from '../figures.js'
 import { maskName } from '../names.js'
 import { PICTURE_PREFIX, pictureAddress } from '../pictures.js'
 import { questionBanks, questionTypeOf, STILL_WRONG } from '../practice.js'
@@ -25,7 +26,7 @@ const AVATARS = ['avatar1.png', 'avatar2.png', 'avatar3.png', 'avatar4.png']
 
 // a section with the learner's latest result in it and the number of learners who submitted it
 const SECTION_FIGURES = `s.paper_subject_id, s.paper_id, s.title,
-  (SELECT count(*) FROM section_results j WHERE j.paper_subject_id = s.paper_subject_id) AS join_num,
+  ${kept('section_figures', 'paper_subject_id', 's.paper_subject_id', 'join_num')} AS join_num,
   (SELECT count(*) FROM questions q WHERE q.paper_subject_id = s.paper_subject_id) AS num,
   coalesce(r.sure_num, 0) AS sure_num, coalesce(r.error_num, 0) AS error_num
   FROM paper_subjects s JOIN papers p USING (paper_id)
@@ -96,7 +97,7 @@ export default function teacherRoutes(app, { db, settings }) {
 
   const banks = db.prepare(`SELECT c.child_id, c.name, c.question_num,
       coalesce(p.answered, 0) AS answered, coalesce(p.correct, 0) AS correct, coalesce(p.chapters_done, 0) AS chapters_done,
-      (SELECT count(*) FROM child_progress j WHERE j.child_id = c.child_id AND j.answered > 0) AS join_num
+      ${kept('child_figures', 'child_id', 'c.child_id', 'join_num')} AS join_num
     FROM class_children c LEFT JOIN child_progress p ON p.child_id = c.child_id AND p.member_id = ?
     WHERE c.class_id = ? AND c.kind = ? ORDER BY c.child_id`)
   const bankDays = db.prepare(`SELECT count(DISTINCT d.day) FROM study_days d JOIN class_children c USING (child_id)
@@ -146,7 +147,7 @@ export default function teacherRoutes(app, { db, settings }) {
       (SELECT count(DISTINCT r.video_id) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id AND r.member_id = @memberId) AS video_process,
       (SELECT count(*) FROM videos v WHERE v.series_id = s.child_id) AS video_num,
       (SELECT count(DISTINCT date(r.visited_at, ${CHINA_TIME})) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id AND r.member_id = @memberId) AS video_date_num,
-      (SELECT count(*) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id) AS view_num
+      ${kept('child_figures', 'child_id', 's.child_id', 'visits')} AS view_num
     FROM class_children s WHERE s.class_id = @classId AND s.kind = 'video' ORDER BY s.child_id`)
   const classVideoFigures = db.prepare(`SELECT count(DISTINCT date(r.visited_at, ${CHINA_TIME})) AS date_num, count(DISTINCT r.video_id) AS video_process
     FROM video_visits r JOIN videos v USING (video_id) JOIN class_children s ON s.child_id = v.series_id
@@ -188,7 +189,7 @@ export default function teacherRoutes(app, { db, settings }) {
   })
 
   const childrenOf = db.prepare(`SELECT c.child_id, c.name,
-      (SELECT count(*) FROM member_children s WHERE s.child_id = c.child_id) AS study_num
+      ${kept('child_figures', 'child_id', 'c.child_id', 'study_num')} AS study_num
     FROM class_children c WHERE c.class_id = ? ORDER BY c.child_id`)
   app.get('/api/teacher/changeClass', {
     schema: getSchema({ summary: 'the child classes of a class, marked where the learner chose them', fields: OF_CLASS, always: ['class_id'],
@@ -239,7 +240,7 @@ export default function teacherRoutes(app, { db, settings }) {
   })
 
   const ownRecords = db.prepare(`SELECT v.video_id, v.series_id AS train_class_id, v.title,
-      (SELECT count(DISTINCT x.member_id) FROM video_visits x WHERE x.video_id = v.video_id) AS view_num,
+      ${kept('video_figures', 'video_id', 'v.video_id', 'viewers')} AS view_num,
       date(max(r.visited_at), ${CHINA_TIME}) AS logdate
     FROM video_visits r JOIN videos v USING (video_id) JOIN class_children s ON s.child_id = v.series_id
     WHERE r.member_id = ? AND s.class_id = ?
@@ -255,8 +256,8 @@ export default function teacherRoutes(app, { db, settings }) {
   const classMembers = db.prepare(`SELECT m.member_id, m.true_name, m.logo, cm.note AS sva,
       coalesce(t.name, '') AS user_name, date(cm.joined_at, ${CHINA_TIME}) AS reg_date
     FROM class_members cm JOIN members m ON m.member_id = cm.member_id LEFT JOIN teachers t ON t.teacher_id = m.teacher_id
-    WHERE cm.class_id = ? ORDER BY cm.joined_at DESC, m.member_id LIMIT ${MEMBERS_PER_PAGE} OFFSET ?`)
-  const memberCount = db.prepare('SELECT count(*) FROM class_members WHERE class_id = ?').pluck()
+    WHERE cm.class_id = ? ORDER BY cm.joined_at DESC, cm.member_id LIMIT ${MEMBERS_PER_PAGE} OFFSET ?`)
+  const memberCount = db.prepare(`SELECT ${kept('class_figures', 'class_id', '?', 'member_num')}`).pluck()
   app.get('/api/teacher/MemberList', {
     schema: getSchema({ summary: 'a page of the members of a class, classmates masked', refuses: false,
       fields: { class_id: DIGITS, page: DIGITS, token: TOKEN }, always: ['class_id', 'page'], answer: object({
@@ -283,7 +284,7 @@ export default function teacherRoutes(app, { db, settings }) {
 
   const seriesOf = db.prepare("SELECT class_id, name FROM class_children WHERE child_id = ? AND kind = 'video'")
   const seriesVideos = db.prepare(`SELECT v.video_id, v.title, v.file, v.published_on,
-      (SELECT count(DISTINCT r.member_id) FROM video_visits r WHERE r.video_id = v.video_id) AS view_num
+      ${kept('video_figures', 'video_id', 'v.video_id', 'viewers')} AS view_num
     FROM videos v WHERE v.series_id = ? ORDER BY v.video_id`)
   /** @param {number} seriesId */
   const readVideos = (seriesId) => /** @type {{ video_id: number, title: string, file: string, published_on: string, view_num: number }[]} */ (
@@ -358,13 +359,13 @@ export default function teacherRoutes(app, { db, settings }) {
 
   // the course page: a class's papers, video trainings and the learner's records, with classes to pick from
   const popularClasses = db.prepare(`SELECT c.traclas_id, c.name FROM classes c
-    ORDER BY (SELECT count(*) FROM class_members m WHERE m.class_id = c.traclas_id) DESC, c.traclas_id LIMIT ${POPULAR_CLASSES}`)
+    ORDER BY ${kept('class_figures', 'class_id', 'c.traclas_id', 'member_num')} DESC, c.traclas_id LIMIT ${POPULAR_CLASSES}`)
   const trainings = db.prepare(`SELECT s.child_id AS traclas_id, s.name,
-      (SELECT count(DISTINCT r.member_id) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id) AS study_num,
+      ${kept('child_figures', 'child_id', 's.child_id', 'viewers')} AS study_num,
       (SELECT count(DISTINCT r.video_id) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id AND r.member_id = @memberId) AS process,
       (SELECT count(*) FROM videos v WHERE v.series_id = s.child_id) AS video_num,
       (SELECT count(DISTINCT date(r.visited_at, ${CHINA_TIME})) FROM video_visits r JOIN videos v USING (video_id) WHERE v.series_id = s.child_id AND r.member_id = @memberId) AS date_num,
-      (SELECT count(*) FROM member_children m WHERE m.child_id = s.child_id) AS apply_num
+      ${kept('child_figures', 'child_id', 's.child_id', 'study_num')} AS apply_num
     FROM class_children s WHERE s.class_id = @classId AND s.kind = 'video' ORDER BY s.child_id`)
   const papersOfClass = db.prepare(`SELECT p.paper_id, p.name AS paper_name FROM papers p JOIN class_children c ON c.child_id = p.child_id
     WHERE c.class_id = ? AND p.question_type = 1 ORDER BY p.is_past, p.paper_id`)

@@ -17,7 +17,7 @@ import { defaultPassword, paySecret, publicUrl } from './service'
 type DB = Awaited<ReturnType<typeof openDatabase>>
 
 // the number of migrations: a database of this build reads it in user_version
-const latest = 11
+const latest = 12
 
 describe('the database', () => {
   const dir = mkdtempSync(join(tmpdir(), 'veltaro-db-'))
