@@ -4,8 +4,9 @@ import { rpxToCss } from './components/length.ts'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstScreen } from './scripts/first-screen/plugin.ts'
-import { cpSync, existsSync, readFileSync } from 'node:fs'
-import { extname, resolve } from 'node:path'
+import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { extname, join, resolve } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const root = import.meta.dirname
 
@@ -126,6 +127,31 @@ function installableApp(): Plugin[] {
   })
 }
 
+// The demo service sends each file compressed as it was at build time (brotli at its best, and gzip), instead of
+// compressing it again for every learner.
+function preCompressed(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'veltaro-pre-compressed',
+    apply: 'build',
+    configResolved(config) { outDir = resolve(config.root, config.build.outDir) },
+    // after every other plugin has written its files (the offline worker among them)
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(js|css|html|webmanifest|svg)$/.test(f))
+        for (const file of files) {
+          const body = readFileSync(join(outDir, file))
+          if (body.length < 1024) continue
+          writeFileSync(join(outDir, file + '.br'), brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }))
+          writeFileSync(join(outDir, file + '.gz'), gzipSync(body, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
 // Page modules get readable chunk names, so a build shows which page's code a screen loaded.
 function chunkName(facade: string | null): string | null {
   const m = facade?.match(/\/pages\/([^/]+)\/([^/.?]+)\.(vue|ts)/)
@@ -145,7 +171,7 @@ const shared = () => ({
 
 export default defineConfig({
   ...shared(),
-  plugins: [vue(), shippedPictures(), inlineEntryStyles(), firstScreen(shared), demoPaymentSheet(), installableApp()],
+  plugins: [vue(), shippedPictures(), inlineEntryStyles(), firstScreen(shared), demoPaymentSheet(), installableApp(), preCompressed()],
   build: {
     target: 'es2020',
     rollupOptions: {
