@@ -18,7 +18,7 @@ export const CLIENT_FORMATS = {
   // ids joined by ","
   'digit-list': /^(\d+(,\d+)*)?$/,
 }
-export const FORM = 'application/x-www-form-urlencoded'
+const FORM = 'application/x-www-form-urlencoded'
 export const MULTIPART = 'multipart/form-data'
 
 /** The document's own description: how to read it. */
@@ -47,7 +47,7 @@ export const TEXT = { type: 'string' }
 /** The stored login token: the last field of every request; a GET leaves it out, a POST sends it empty, for a visitor. */
 export const TOKEN = { type: 'string' }
 /** Text the client sends as one of `values`. */
-export const oneOf = (/** @type {string[]} */ ...values) => ({ type: 'string', examples: values })
+export const choice = (/** @type {string[]} */ ...values) => ({ type: 'string', examples: values })
 
 // --- answers
 
@@ -77,7 +77,7 @@ export const NEWS_ENTRY = object({ article_id: INTEGER, title: STRING, logo: STR
 export const CERTIFICATE_ENTRY = object({ name: STRING, card: STRING, cer_card: STRING, train_name: STRING, date_time: STRING })
 
 /** The envelope of a refusal, with the message for the learner. */
-export const REFUSAL = object({ code: { const: 400 }, data: STRING })
+const REFUSAL = object({ code: { const: 400 }, data: STRING })
 const FAULT = object({ code: { const: 500 }, data: STRING })
 /** @param {Schema} data */
 const success = (data) => object({ code: { const: 200 }, data })

@@ -5,7 +5,7 @@
 // every other section, past papers, wrong-question and random practice need the class. Visitors see the
 // figures empty; the read-aloud questions hold their answers, so they open like the practice itself.
 import { CHINA_TIME, classRecords } from '../classes.js'
-import { CLASS_ENTRY, DIGITS, getSchema, INTEGER, list, object, oneOf, postSchema, STRING, TOKEN } from '../contract.js'
+import { choice, CLASS_ENTRY, DIGITS, getSchema, INTEGER, list, object, postSchema, STRING, TOKEN } from '../contract.js'
 import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { kept } from '../figures.js'
 import { questionBanks, questionTypeOf, STILL_WRONG } from '../practice.js'
@@ -48,7 +48,7 @@ const RUN = object({
     object({ ...QUESTION, answer_list: list(object({ title: STRING })) }),
   ] }),
 })
-const EXE_TYPE = oneOf(...KINDS)
+const EXE_TYPE = choice(...KINDS)
 
 /**
  * @param {import('fastify').FastifyInstance} app

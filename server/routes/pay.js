@@ -3,7 +3,7 @@
 // packages, enrolment fees, study materials), and the demo payment sheet that stands in for WeChat Pay
 // outside WeChat's browser.
 import { CHINA_TODAY, classRecords } from '../classes.js'
-import { DIGIT_LIST, DIGITS, getSchema, object, oneOf, postSchema, STRING, TEXT, TOKEN } from '../contract.js'
+import { choice, DIGIT_LIST, DIGITS, getSchema, object, postSchema, STRING, TEXT, TOKEN } from '../contract.js'
 import { fail, field, idList, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { materialRecords, NO_MATERIAL, priceFen } from '../materials.js'
 
@@ -13,7 +13,7 @@ import { materialRecords, NO_MATERIAL, priceFen } from '../materials.js'
 const ORDER_PARAMETERS = object({
   appId: STRING, timeStamp: STRING, nonceStr: STRING, package: STRING, signType: STRING, paySign: STRING,
 })
-const PAY_TYPE = oneOf('app')
+const PAY_TYPE = choice('app')
 
 /**
  * @param {import('fastify').FastifyInstance} app
@@ -22,7 +22,7 @@ const PAY_TYPE = oneOf('app')
 export default function payRoutes(app, { db, orders }) {
   app.post('/api/pay/demoConfirm', {
     schema: postSchema({ summary: 'the demo payment sheet\'s verdict on an order', answer: STRING,
-      fields: { prepay_id: TEXT, result: oneOf('paid', 'cancel'), token: TOKEN } }),
+      fields: { prepay_id: TEXT, result: choice('paid', 'cancel'), token: TOKEN } }),
     ...learnerRoute(db, (request, memberId) =>
       orders.settleOrder({ prepayId: field(request, 'prepay_id'), memberId, result: field(request, 'result') })),
   })

@@ -3,7 +3,7 @@
 // them; the papers and sections of a question bank with the learner's figures. Visitors get the classes
 // with empty figures; a valid token brings the learner's own.
 import { accuracy, CHINA_TIME, classRecords } from '../classes.js'
-import { CLASS_ENTRY, CLASS_GROUPS, DIGITS, getSchema, INTEGER, list, object, oneOf, STRING, TOKEN } from '../contract.js'
+import { choice, CLASS_ENTRY, CLASS_GROUPS, DIGITS, getSchema, INTEGER, list, object, STRING, TOKEN } from '../contract.js'
 import { fail, field, learnerOf, learnerRoute, ok, wholeNumber } from '../envelope.js'
 import { kept } from '../figures.js'
 import { maskName } from '../names.js'
@@ -220,7 +220,7 @@ export default function teacherRoutes(app, { db, settings }) {
   const removeSelected = db.prepare('DELETE FROM member_children WHERE member_id = ? AND child_id = ?')
   app.get('/api/teacher/editClass', {
     schema: getSchema({ summary: 'adds a child class to the learner\'s desk, or takes it off', answer: STRING,
-      fields: { class_id: DIGITS, type: oneOf('add', 'del'), token: TOKEN }, always: ['class_id', 'type'] }),
+      fields: { class_id: DIGITS, type: choice('add', 'del'), token: TOKEN }, always: ['class_id', 'type'] }),
     ...learnerRoute(db, (request, memberId) => {
       const childId = wholeNumber(request, 'class_id')
       const classId = childId === null ? undefined : /** @type {number | undefined} */ (childOf.get(childId))
