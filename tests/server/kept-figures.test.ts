@@ -71,6 +71,8 @@ describe('figures kept for what counts over all learners', () => {
     tokens.other = await service.login(otherLearner.phone)
   })
 
+  // the answers as they were when the counts ran per request; after a change meant to alter them:
+  // npx vitest run tests/server/kept-figures.test.ts -u
   it('answer the demo seed as the counts did', async () => {
     const answers: string[] = []
     for (const [path, query] of figureRequests(service)) {
