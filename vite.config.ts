@@ -83,9 +83,8 @@ function inlineEntryStyles(): Plugin {
         return html.replace(/<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g, (link, file: string) => {
           const asset = bundle[file]
           if (asset?.type !== 'asset') return link
-          delete bundle[file]
-          // the disabled link tells the code that loads a page's styles that these are in already
-          return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`
+          // the file stays: a page whose code names these styles among its own loads them once more, harmlessly
+          return `<style>${String(asset.source)}</style>`
         })
       },
     },

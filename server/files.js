@@ -1,7 +1,8 @@
 // @ts-check
 // Files on disk that the service sends as they are: the built client and the picture folder. How long a
 // file may be cached follows what it is, and a PNG or JPEG picture with a WebP twin beside it
-// (banner1.jpg → banner1.webp) goes out as the twin to clients that take WebP.
+// (banner1.jpg → banner1.webp) goes out as the twin to clients that take WebP; a file the build compressed
+// goes out compressed as it is, instead of being compressed again for every client.
 import { stat } from 'node:fs/promises'
 import { relative, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -36,6 +37,8 @@ export async function serveFolder(app, { root, prefix, cacheControl, schema }) {
     await scope.register(fastifyStatic, {
       root,
       serve: false,
+      // a file the build compressed (x.js.br, x.js.gz beside x.js) goes out as it was compressed then
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', cacheControl('/' + relative(root, path).split(sep).join('/'))),
     })

@@ -1,8 +1,8 @@
-// The home tab's first screen drawn at build time into index.html (Vue's server renderer), with its styles
+// The home tab's first screen drawn at build time into index.html (Vue's server renderer)
 // and the script that starts its answers, so that a phone shows it, banner picture included, before the
 // client's code has arrived. The client draws the same screen under it and then drops it, in one frame.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { build, type InlineConfig, type Plugin } from 'vite'
@@ -13,24 +13,6 @@ const frame = (shown: string) => '#first-screen{display:none;position:fixed;top:
   + `.${shown} #first-screen{display:block}.${shown} #splash{display:none}`
 
 type OutputChunk = { type: 'chunk'; facadeModuleId: string | null; imports: string[]; code?: string; viteMetadata?: { importedCss: Set<string> } }
-
-/** The CSS files the home page's code brings: its own and those of what it imports. */
-function homeStyles(bundle: Record<string, { type: string }>): string[] {
-  const chunks = bundle as unknown as Record<string, OutputChunk>
-  const seen = new Set<string>()
-  const css = new Set<string>()
-  const visit = (file: string) => {
-    const chunk = chunks[file]
-    if (seen.has(file) || chunk?.type !== 'chunk') return
-    seen.add(file)
-    for (const f of chunk.viteMetadata?.importedCss ?? []) css.add(f)
-    chunk.imports.forEach(visit)
-  }
-  for (const [file, chunk] of Object.entries(chunks)) {
-    if (chunk.type === 'chunk' && /\/pages\/index\/index\.(vue|ts)$/.test(chunk.facadeModuleId ?? '')) visit(file)
-  }
-  return [...css]
-}
 
 /**
  * For each page but the entry page, the files its code needs (its chunks, what they import, their styles, the
@@ -75,7 +57,6 @@ export function firstScreen(config: () => InlineConfig): Plugin {
   let root = ''
   let outDir = ''
   let serverBuild = false
-  let styles: string[] = []
   let deepLinks: ReturnType<typeof pageFiles> = { files: [], pages: {} }
   return {
     name: 'veltaro-first-screen',
@@ -87,7 +68,6 @@ export function firstScreen(config: () => InlineConfig): Plugin {
     },
     generateBundle(_, bundle) {
       if (serverBuild) return
-      styles = homeStyles(bundle)
       deepLinks = pageFiles(bundle)
     },
     // before the offline worker's list of files is made from index.html as written
@@ -102,15 +82,12 @@ export function firstScreen(config: () => InlineConfig): Plugin {
         const render = await import(pathToFileURL(join(renderer, 'render.js')).href)
         const screen: string = await render.firstScreenHtml()
         const script: string = render.earlyAnswersScript(deepLinks)
-        // the entry's own styles are inline already (and no file of their own any more)
-        const linked = styles.filter((f) => existsSync(join(outDir, f)))
-        const css = linked.map((f) => readFileSync(join(outDir, f), 'utf8')).join('\n')
         const file = join(outDir, 'index.html')
         const html = readFileSync(file, 'utf8')
-          // the page's code finds its styles already linked and loads them no more; the copy inline draws the first screen
           // the answers are asked for before anything else of the page, the pictures included
           .replace(/(<meta charset="[^"]*" *\/?>)/i, `$1<script>${script}</script>`)
-          .replace('</head>', `<style>${frame(render.FIRST_SCREEN)}${css}</style>${linked.map((f) => `<link rel="stylesheet" href="/${f}" disabled>`).join('')}</head>`)
+          // the home page's styles come with the client's own, which index.html holds inline
+          .replace('</head>', `<style>${frame(render.FIRST_SCREEN)}</style></head>`)
           .replace('<div id="app"></div>', `<div id="first-screen" inert>${screen}</div><div id="app"></div>`)
         writeFileSync(file, html)
         // a Content-Security-Policy allows the one inline script by this hash

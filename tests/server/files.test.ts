@@ -14,6 +14,10 @@ const files: Record<string, string> = {
   'static/photo.jpg': 'jpeg picture without a twin',
   'offline-worker.js': 'self.addEventListener("fetch", () => {})',
   'manifest.webmanifest': '{"name":"Veltaro"}',
+  // what the build writes beside a file it compressed (here marked, so the test sees which one went out)
+  'assets/made-9b1c.js': 'export const made = 1;\n'.repeat(100),
+  'assets/made-9b1c.js.br': 'brotli made at build time',
+  'assets/made-9b1c.js.gz': 'gzip made at build time',
 }
 for (const [name, text] of Object.entries(files)) {
   mkdirSync(join(dist, name, '..'), { recursive: true })
@@ -38,6 +42,17 @@ describe('files and their transfer', () => {
     expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length)
     const unpack = encoding === 'br' ? brotliDecompressSync : gunzipSync
     expect(unpack(packed.rawPayload).toString()).toBe(plain.body)
+  })
+
+  it.each([
+    ['br, gzip', 'br', 'brotli made at build time'],
+    ['gzip', 'gzip', 'gzip made at build time'],
+  ])('a file the build compressed goes out as it was made, to a client that accepts %s', async (accepted, encoding, made) => {
+    const res = await get('/assets/made-9b1c.js', { 'accept-encoding': accepted })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.rawPayload.toString()).toBe(made)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect((await get('/assets/made-9b1c.js')).body, 'without compression, the file itself').toBe(files['assets/made-9b1c.js'])
   })
 
   it.each([
@@ -69,6 +84,8 @@ describe('files and their transfer', () => {
     const res = await get(url, accept ? { accept } : {})
     expect(res.headers['content-type']).toBe(type)
     expect(res.body).toBe(body)
-    expect(res.headers.vary).toBe(vary)
+    // a file may also have a compressed copy, which adds accept-encoding
+    const varies = String(res.headers.vary ?? '').split(/,\s*/).filter((h) => h !== 'accept-encoding')
+    expect(varies).toEqual(vary ? [vary] : [])
   })
 })
