@@ -47,9 +47,11 @@ export const LABEL_COLOUR = '#000000'
 /** Values on the card's cream: above 6:1. */
 export const VALUE_COLOUR = '#1d4ed8'
 
-// The card in rpx, the size the view gives it: the picture keeps these proportions.
+// The card in rpx, the size the view gives it (and its frame picture's): the picture keeps these proportions.
+// As in the view, the texts keep clear of the frame's ornaments: 80 below the top, 76 above the bottom.
 const W = 690
-const H = 660
+const H = 740
+const BOTTOM = H - 76
 const LEFT = 70
 
 type Run = { text: string; color: string }
@@ -72,16 +74,16 @@ export function cardDrawing(cert: Certificate, title: string, domain: string): C
     items: [
       { kind: 'rect', x: 0, y: 0, width: W, height: H, color: '#fff8e7' },
       { kind: 'image', src: servicePicture(domain, 'cert_bg.png'), x: 0, y: 0, width: W, height: H },
-      line(56, 30, [label(CARD_HEADING)], { x: W / 2, align: 'center' }),
-      line(104, 40, [label(title)], { x: W / 2, align: 'center', bold: true }),
-      line(184, 28, [label(NAME_LABEL), value(cert.name)]),
-      line(234, 28, [label('身份证号：'), value(cert.card)]),
-      line(284, 28, [label('证书编号：'), value(cert.cer_card)]),
-      line(336, 26, [label(BODY_START), value(cert.train_name), label(BODY_REST + '\n' + BODY_END)]),
-      { kind: 'image', src: servicePicture(domain, 'cert_qrcode.jpg'), x: LEFT, y: 486, width: 120, height: 120 },
-      line(494, 24, [label(QUERY_LABEL), value(serviceHost(domain))], { x: W - LEFT, align: 'right' }),
-      line(536, 26, [label(ISSUER)], { x: W - LEFT, align: 'right' }),
-      line(578, 24, [value(cert.date_time)], { x: W - LEFT, align: 'right' }),
+      line(80, 30, [label(CARD_HEADING)], { x: W / 2, align: 'center' }),
+      line(134, 40, [label(title)], { x: W / 2, align: 'center', bold: true }),
+      line(222, 28, [label(NAME_LABEL), value(cert.name)]),
+      line(272, 28, [label('身份证号：'), value(cert.card)]),
+      line(322, 28, [label('证书编号：'), value(cert.cer_card)]),
+      line(381, 26, [label(BODY_START), value(cert.train_name), label(BODY_REST + '\n' + BODY_END)]),
+      { kind: 'image', src: servicePicture(domain, 'cert_qrcode.jpg'), x: LEFT, y: BOTTOM - 120, width: 120, height: 120 },
+      line(BOTTOM - 124, 24, [label(QUERY_LABEL), value(serviceHost(domain))], { x: W - LEFT, align: 'right' }),
+      line(BOTTOM - 84, 26, [label(ISSUER)], { x: W - LEFT, align: 'right' }),
+      line(BOTTOM - 40, 24, [value(cert.date_time)], { x: W - LEFT, align: 'right' }),
     ],
   }
 }

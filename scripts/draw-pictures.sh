@@ -229,11 +229,11 @@ for shortcut in "${shortcuts[@]}"; do
     | layer "$client/tubiao$n.png" "$(at2x 96)" "$name" '#ffffff' 21 21 54
 done
 
-# Courses area. The switch icon sits on the green class card and on white
-# headers, so it brings its own disc; the chevrons around "续费" are white for
-# the card.
-paint "$src/badge.svg" "$green=$deepgreen" \
-  | layer "$client/qiehuan.png" "$(at2x 36)" swap '#ffffff' 18 18 60
+# Courses area. The switch icon sits on the green bars and on white headers,
+# so it brings its own white disc, ringed for white, with the arrows large in
+# the deep green; drawn 24 px (in a 44 px tap area); the chevrons around
+# "续费" are white for the card.
+layer "$client/qiehuan.png" 48 swap "$deepgreen" 14 14 68 < "$src/switch-badge.svg"
 glyph "$client/arrow-right.png" "$(at2x 24)" chevron '#ffffff'
 convert "$client/arrow-right.png" -flop -strip "PNG32:$client/arrow-left.png"
 # class tiles of the choosers: grey, and the theme green for the chosen class
@@ -282,10 +282,26 @@ for entry in "${banners[@]}"; do
   jpeg "$service/banner$n.jpg" "$work/banner.png"
 done
 
-# The paper intro picture (the client's default for its setting) takes the
-# banner layout too; no page draws it yet, so it keeps its design size.
-banner "$work/intro.png" 750x300 '#5065ff' '#8a9bff' "$orange" 试卷说明 '认真审题 诚信考试' exam
+# The paper intro picture (the client's default for its setting) lies behind
+# the whole page, cover-fitted: a phone's full height at 2x, a quiet pattern
+# with nothing to read, so whatever a screen's shape crops loses nothing.
+png "$work/intro.png" 750x1624 "$src/paper-intro.svg"
 opaque "$service/paper_intro.png" "$work/intro.png"
+
+# The course page's training thumbnails, at their 160x120 rpx box: a glyph on
+# a gradient, no words to be cropped.
+lessons=(
+  "1|#5065ff|#8a9bff|video"
+  "2|#159f93|#6fd9cf|book"
+  "3|#7e5bef|#b9a4ff|people"
+  "4|#f57c00|#ffc46b|laptop"
+)
+for item in "${lessons[@]}"; do
+  IFS='|' read -r n from to name <<<"$item"
+  paint "$src/lesson-card.svg" "$blue=$from" "#8a9bff=$to" \
+    | layer "$work/lesson.png" "$(at2x 160 120)" "$name" '#ffffff' 52 32 56
+  jpeg "$service/training$n.jpg" "$work/lesson.png"
+done
 
 # The wechat page stretches the code into a box 60% wide and 229 px high, about
 # this at 2x; its modules stay whole pixels.
@@ -323,9 +339,10 @@ png "$service/avatar4.png" "$avatar" "$src/avatar-face-long.svg" "$blue=#7e5bef"
 # PNG inside (every browser reads it, and it is a tenth of a bitmap's size).
 png "$work/wechat.png" 64 "$src/wechat-chat.svg"
 ico "$service/wechat.ico" "$work/wechat.png"
-# the service's own pictures, at their design sizes
-png "$work/cert-bg.png" 690x480 "$src/certificate-bg.svg"
+# the certificate card's frame, in the card's own proportions (690x740 rpx)
+png "$work/cert-bg.png" 690x740 "$src/certificate-bg.svg"
 opaque "$service/cert_bg.png" "$work/cert-bg.png"
+# the service's own pictures, at their design sizes
 glyph "$service/pingl.png" 40 comment "$slate"
 glyph "$service/go.png" 40 go "$green"
 glyph "$service/stzs.png" 40 list "$orange"

@@ -19,7 +19,8 @@ const WEAK_AT = 5
 const MEMBERS_PER_PAGE = 10
 const RECENT_RECORDS = 20
 const POPULAR_CLASSES = 3
-const TRAINING_PICTURES = ['banner1.jpg', 'banner2.jpg', 'banner3.jpg']
+// thumbnails drawn for the course page's 4:3 box (the banners would be cropped)
+const TRAINING_PICTURES = ['training1.jpg', 'training2.jpg', 'training3.jpg', 'training4.jpg']
 const PAPER_PICTURES = ['news1.jpg', 'news2.jpg', 'news3.jpg', 'news4.jpg', 'news5.jpg', 'news6.jpg']
 // learners without a picture of their own get one of the demo avatars
 const AVATARS = ['avatar1.png', 'avatar2.png', 'avatar3.png', 'avatar4.png']

@@ -111,6 +111,28 @@ describe('course page', () => {
     }
   })
 
+  it('gives every training a thumbnail of its own served picture, drawn in the page\'s 4:3 box', async () => {
+    /** width and height of a JPEG, from its first frame header */
+    const jpegSize = (bytes: Buffer) => {
+      for (let at = 2; at < bytes.length;) {
+        const marker = bytes[at + 1]
+        if (marker >= 0xc0 && marker <= 0xc2) return [bytes.readUInt16BE(at + 7), bytes.readUInt16BE(at + 5)]
+        at += 2 + bytes.readUInt16BE(at + 2)
+      }
+      return []
+    }
+    for (const classId of [119, 120, 121, 122]) {
+      const { data } = await course(`class_id=${classId}&type=2`)
+      expect(new Set(data.train_list.map((t) => t.logo)).size).toBe(data.train_list.length)
+      for (const { logo } of data.train_list) {
+        const res = await service.app.inject({ method: 'GET', url: '/' + String(logo).slice(publicUrl.length) })
+        expect(res.statusCode).toBe(200)
+        const [width, height] = jpegSize(res.rawPayload)
+        expect(Math.abs(width / height - 4 / 3)).toBeLessThan(0.02)
+      }
+    }
+  })
+
   it.each(['&type=1', 'class_id=999&type=2'])('without a known class (%s) a visitor gets the first class and no records', async (query) => {
     const { data } = await course(query)
     expect(data).toMatchObject({ class_id: 119, member_train: [], video_study_log: [] })

@@ -65,4 +65,15 @@ describe('certificate card', () => {
     expect(runs.filter((r) => r.color === '#000000').map((r) => r.text)).toContain('相关课程技能培训，经考核合格，\n具备相对的专业知识和技能，特发此证。')
     expect(drawing.items.flatMap((item) => (item.kind === 'image' ? [item.src] : []))).toEqual([API + 'static/pictures/cert_bg.png', API + 'static/pictures/cert_qrcode.jpg'])
   })
+
+  it('the drawing keeps its texts and code clear of the frame\'s ornaments, 70 from its top and bottom', () => {
+    const drawing = cardDrawing(certificateOf(CERT), '技能培训证书', API)
+    // the frame picture is drawn 690x740, the card's own proportions
+    expect([drawing.width, drawing.height]).toEqual([690, 740])
+    const boxes = drawing.items.slice(2).map((item) => item.kind === 'text'
+      ? [item.y, item.y + item.lineHeight * (item.runs.map((r) => r.text).join('').split('\n').length)]
+      : [item.y, item.y + (item.kind === 'rect' || item.kind === 'image' ? item.height : 0)])
+    expect(Math.min(...boxes.map(([top]) => top))).toBeGreaterThanOrEqual(70)
+    expect(Math.max(...boxes.map(([, bottom]) => bottom))).toBeLessThanOrEqual(740 - 70)
+  })
 })
