@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { topEntry } from '@/app/framework/navigator'
 import { loadPage } from '@/app/pages'
+import type { AnswerKind } from '@/pages/dry-run/question-type'
 import { answer, fake, flush, openPage, requests, stackPaths, store, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
@@ -85,4 +86,30 @@ describe.each([
     expect(stackPaths().at(-1)).toBe(path)
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('我的答案')
   })
+})
+
+describe('the answer pages\' samples', () => {
+  const kind = async (name: string) => (await openPage<{ kind: AnswerKind }>('pages/dry-run/' + name)).kind
+
+  it('the material analysis asks two different questions of 14 points on its case', async () => {
+    const { questions } = await kind('material-analysis_text')
+    const lines = questions.map((q) => q.line)
+    expect(new Set(lines).size).toBe(2)
+    for (const line of lines) expect(line).toMatch(/（14分）$/)
+    expect(new Set(questions.map((q) => q.reference)).size).toBe(2)
+  })
+
+  it('the activity design sets three requirements of 8, 14 and 8 points, one heading each', async () => {
+    const { paragraphs, questions } = await kind('design_text')
+    expect([...paragraphs.join('').matchAll(/（(\d+)分）/g)].map((m) => m[1])).toEqual(['8', '14', '8'])
+    expect(questions.map((q) => q.line.slice(0, 3))).toEqual(['（1）', '（2）', '（3）'])
+  })
+
+  it.each(['material-analysis_text', 'short_answer_text', 'discuss_text', 'design_text'])(
+    '%s is training material of the demo classes, not of kindergarten teaching', async (name) => {
+      const { paragraphs, questions } = await kind(name)
+      const text = [...paragraphs, ...questions.flatMap((q) => [q.line, q.reference])].join('')
+      expect(text).not.toMatch(/幼儿/)
+      expect(text).toMatch(/健康|营养|心理|老年|养老/)
+    })
 })
