@@ -1,5 +1,6 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { materials } from '../../server/seed/materials.js'
 import { demoLearner, otherLearner, publicUrl, useService } from './service'
@@ -12,6 +13,41 @@ const FREE_DECIMALS = 1 // "0.00"
 const FREE_ZERO = 2 // "0"
 const BOUGHT = 3 // bought by the demo learner
 const PAID = 4 // "19.90", bought by nobody
+
+const MATERIALS_DIR = join(import.meta.dirname, '../../server/materials')
+
+/** The texts a PDF of scripts/draw-materials.js shows, page by page: its Tj strings read through its ToUnicode map. */
+function pdfText(bytes: Buffer): { title: string, pages: string[] } {
+  const streams = [...bytes.toString('latin1').matchAll(/stream\n([\s\S]*?)\nendstream/g)]
+    .map((m) => inflateSync(Buffer.from(m[1], 'latin1')).toString('latin1'))
+  const unicode = (hex: string) => Buffer.from(hex, 'hex').swap16().toString('utf16le')
+  const map = new Map(streams.flatMap((s) => [...s.matchAll(/<([0-9A-F]{4})> <([0-9A-F]+)>/g)].map((m) => [m[1], unicode(m[2])])))
+  const pages = streams.filter((s) => s.includes(' Tj ')).map((s) => [...s.matchAll(/<([0-9A-F]+)> Tj/g)]
+    .map((m) => m[1].match(/.{4}/g)!.map((g) => map.get(g) ?? '?').join('')).join('\n'))
+  const title = unicode(bytes.toString('latin1').match(/\/Title <FEFF([0-9A-F]+)>/)![1])
+  return { title, pages }
+}
+
+describe('the demo materials\' files', () => {
+  it('are the committed PDFs of the seed, small, in Chinese in an embedded font, with every heading and point the seed gives', () => {
+    expect(readdirSync(MATERIALS_DIR).filter((f) => f.endsWith('.pdf')).sort()).toEqual(materials.map((m) => m.file).sort())
+    for (const seed of materials) {
+      const bytes = readFileSync(join(MATERIALS_DIR, seed.file))
+      expect(bytes.length).toBeLessThan(40 * 1024)
+      expect(bytes.toString('latin1')).toMatch(/\/FontFile2 \d+ 0 R/)
+      const { title, pages } = pdfText(bytes)
+      expect(title).toBe(seed.title)
+      expect(pages).toHaveLength(seed.pages.length)
+      seed.pages.forEach(([heading, points], i) => {
+        const shown = pages[i].replace(/\n(?!•)/g, '')
+        expect(shown).toContain(seed.title)
+        expect(shown).toContain(heading)
+        for (const point of points) expect(shown).toContain(point)
+        expect(shown).toContain(`第 ${i + 1} 页，共 ${pages.length} 页`)
+      })
+    }
+  })
+})
 
 describe('study materials', () => {
   const service = useService()
