@@ -1,7 +1,8 @@
 // @ts-check
 // Orders and their payment. An order is created by whatever sells something (class packages, enrolment
-// fees, study materials) and handed to the client as WeChat Pay JSAPI parameters; the demo payment sheet
-// then confirms or abandons it, and a confirmed payment runs the handler its kind registered.
+// fees, study materials) and handed to the client as WeChat Pay JSAPI parameters, with what is sold and
+// its amount beside them for the demo payment sheet to show; the sheet then confirms or abandons it, and a
+// confirmed payment runs the handler its kind registered.
 // A learner has at most one open order per thing (kind and ref): a new order replaces the open one, so
 // two orders never wait side by side to pay for the same thing.
 // Each service has its own orders: its database, its signing secret and its handlers.
@@ -96,12 +97,13 @@ export function createOrders(db, { paySecret }) {
 
     /**
      * Creates an unpaid order, in place of the learner's open order for the same thing, and returns the
-     * payment parameters for the client.
-     * @param {{ memberId: number, kind: string, refId: number, amountFen: number }} order
+     * payment parameters for the client, with what is paid for (`description`) and the amount in yuan
+     * (`amount_yuan`, "259.00") beside them: only the demo payment sheet reads those two.
+     * @param {{ memberId: number, kind: string, refId: number, amountFen: number, description: string }} order
      * @param {(orderNo: string) => void} [details] records what the order carries beyond its one ref (the
      *   child classes chosen with a class package), in the same transaction as the order
      */
-    createOrder({ memberId, kind, refId, amountFen }, details) {
+    createOrder({ memberId, kind, refId, amountFen, description }, details) {
       const orderNo = stamp() + String(randomInt(1e6)).padStart(6, '0')
       const prepayId = `wx${stamp()}${randomBytes(10).toString('hex')}`
       db.transaction(() => {
@@ -110,7 +112,7 @@ export function createOrders(db, { paySecret }) {
         addOrder.run(orderNo, memberId, kind, refId, amountFen, prepayId)
         details?.(orderNo)
       })()
-      return paymentParameters(prepayId)
+      return { ...paymentParameters(prepayId), description, amount_yuan: (amountFen / 100).toFixed(2) }
     },
 
     settleOrder: settle,

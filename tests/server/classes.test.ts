@@ -350,7 +350,10 @@ describe('buying a class package', () => {
   it('a paid order opens the class once: bought, its days, the chosen children', async () => {
     const { code, data: params } = await buy('demo', 'class_id=119&train_tag_id=1&class_str=201,205,201&pay_type=app')
     expect(code).toBe(200)
-    expect(params).toEqual({ appId: expect.stringMatching(/^wx/), timeStamp: expect.any(String), nonceStr: expect.any(String), package: expect.stringMatching(/^prepay_id=wx\w+$/), signType: 'RSA', paySign: expect.any(String) })
+    expect(params).toEqual({
+      appId: expect.stringMatching(/^wx/), timeStamp: expect.any(String), nonceStr: expect.any(String), package: expect.stringMatching(/^prepay_id=wx\w+$/), signType: 'RSA', paySign: expect.any(String),
+      description: '健康管理师（三级）·月卡', amount_yuan: '99.00',
+    })
     const db = service.database()
     const order = db.prepare('SELECT order_no, member_id, kind, ref_id, amount_fen, status FROM orders WHERE prepay_id = ?').get(params.package.slice('prepay_id='.length)) as Data
     const children = db.prepare('SELECT child_id FROM class_order_children WHERE order_no = ? ORDER BY child_id').pluck().all(order.order_no)

@@ -122,7 +122,7 @@ describe('study materials', () => {
   it('sells a paid material once: paying through the demo sheet opens its file, a second confirmation changes nothing', async () => {
     const token = await service.login(otherLearner.phone)
     const order = await service.post<{ package: string }>('//api/Pay/dataPay', { pay_type: 'app', drd_id: String(PAID), token })
-    expect(order).toMatchObject({ code: 200, data: { package: expect.stringMatching(/^prepay_id=/) } })
+    expect(order).toMatchObject({ code: 200, data: { package: expect.stringMatching(/^prepay_id=/), description: '健康管理师历年真题详解（理论知识）', amount_yuan: '19.90' } })
     const prepayId = order.data.package.replace('prepay_id=', '')
     expect((await download(PAID, token)).data.code).toBe(302)
 

@@ -16,7 +16,7 @@ describe('demo payment', () => {
   })
 
   function order(kind = 'test-package', memberId = demoLearner.memberId, orders = service.app.orders) {
-    const params = orders.createOrder({ memberId, kind, refId: 7, amountFen: 19900 })
+    const params = orders.createOrder({ memberId, kind, refId: 7, amountFen: 19905, description: '测试套餐·年卡' })
     return { params, prepayId: params.package.replace(/^prepay_id=/, '') }
   }
   const status = (prepayId: string) => {
@@ -28,7 +28,7 @@ describe('demo payment', () => {
   const confirm = async (prepayId: string, result: string, phone = demoLearner.phone) =>
     service.post('//api/pay/demoConfirm', { prepay_id: prepayId, result, token: await service.login(phone) })
 
-  it('hands out the order as WeChat Pay JSAPI parameters', () => {
+  it('hands out the order as WeChat Pay JSAPI parameters, with what is paid for and the amount in yuan beside them', () => {
     const { params } = order()
     expect(params).toEqual({
       appId: expect.stringMatching(/^wx/),
@@ -37,6 +37,8 @@ describe('demo payment', () => {
       package: expect.stringMatching(/^prepay_id=wx\w+$/),
       signType: 'RSA',
       paySign: expect.any(String),
+      description: '测试套餐·年卡',
+      amount_yuan: '199.05',
     })
     expect(order().params.package).not.toBe(params.package)
   })
@@ -50,7 +52,7 @@ describe('demo payment', () => {
     const { prepayId } = order()
     expect(await confirm(prepayId, 'paid')).toEqual({ code: 200, data: '支付成功' })
     expect(status(prepayId)).toBe('paid')
-    expect(opened).toEqual([{ orderNo: expect.any(String), memberId: demoLearner.memberId, kind: 'test-package', refId: 7, amountFen: 19900 }])
+    expect(opened).toEqual([{ orderNo: expect.any(String), memberId: demoLearner.memberId, kind: 'test-package', refId: 7, amountFen: 19905 }])
     expect((await confirm(prepayId, 'paid')).code).toBe(200)
     expect(opened).toHaveLength(1)
     expect(await confirm(prepayId, 'cancel')).toEqual({ code: 400, data: '订单已支付' })

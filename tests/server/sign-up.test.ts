@@ -235,6 +235,8 @@ describe('enrolment', () => {
       const db = service.database()
       expect(db.prepare('SELECT kind, ref_id, amount_fen FROM orders WHERE prepay_id = ?').get(prepayId))
         .toEqual({ kind: 'signup', ref_id: id, amount_fen: signupRow(id)?.fee_fen })
+      const training = db.prepare('SELECT t.name FROM trainings t JOIN training_signups s USING (training_id) WHERE s.signup_id = ?').pluck().get(id)
+      expect(answer.data).toMatchObject({ description: `报名费：${training}`, amount_yuan: ((signupRow(id)?.fee_fen ?? 0) / 100).toFixed(2) })
       db.close()
 
       expect(await confirm(prepayId)).toEqual({ code: 200, data: '支付成功' })
