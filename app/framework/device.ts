@@ -1,5 +1,9 @@
+import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { topEntry } from './navigator'
-import { platform, type AudioPlayer, type CanvasDrawing, type DownloadAnswer, type HttpAnswer, type HttpRequest, type PaymentResult, type VideoControl } from './platform'
+import {
+  platform, type AudioPlayer, type CanvasDrawing, type DeviceState, type DownloadAnswer, type HttpAnswer, type HttpRequest, type PaymentResult,
+  type VideoControl,
+} from './platform'
 
 export const NETWORK_TIMEOUT_MS = 60000
 
@@ -77,8 +81,32 @@ export function createCanvasContext(canvasId: string): CanvasContext {
   }
 }
 
+/** A picture's address, or an exported or drawn picture: the learner keeps it where the phone allows it. */
 export function keepImage(path: string, fileName: string): Promise<boolean> {
   return platform().keepImage(path, fileName).catch(() => false)
+}
+
+/** A drawing as a picture `width` by `height` pixels, for a picture element; null when it cannot be made. */
+export function drawPicture(drawing: CanvasDrawing, width: number, height: number): Promise<string | null> {
+  return platform().drawPicture(drawing, width, height).catch(() => null)
+}
+
+/** A state of the device as a ref that follows it as long as the component (or scope) calling this lives. */
+function followed(state: DeviceState): Readonly<Ref<boolean>> {
+  const value = ref(state.now())
+  const stop = state.watch((now) => { value.value = now })
+  if (getCurrentScope()) onScopeDispose(stop)
+  return readonly(value)
+}
+
+/** Whether the client can be seen (not while its browser tab is hidden or the screen is off). */
+export function usePageVisible(): Readonly<Ref<boolean>> {
+  return followed(platform().pageVisible)
+}
+
+/** Whether the learner asked for less motion: nothing moves by itself then. */
+export function useReducedMotion(): Readonly<Ref<boolean>> {
+  return followed(platform().reducedMotion)
 }
 
 export function getSystemInfoSync(): { windowWidth: number; windowHeight: number } {

@@ -68,6 +68,13 @@ export interface CanvasExport {
   height: number
 }
 
+/** A yes-or-no state of the device that may change while the client runs. */
+export interface DeviceState {
+  now(): boolean
+  /** `handler` hears each change until the call returned is made. */
+  watch(handler: (value: boolean) => void): () => void
+}
+
 /** A failure may carry a `notice` for the learner, shown once the page has reacted to the failure. */
 export type PaymentResult = { ok: true } | { ok: false; error: Record<string, unknown>; notice?: string }
 
@@ -101,8 +108,15 @@ export interface Platform {
   audio: AudioPlayer
   /** Paints the drawing onto the canvas and exports it as a JPEG file; null when it cannot. */
   exportCanvas(request: CanvasExport): Promise<string | null>
-  /** Lets the learner keep an exported picture: the system's share sheet where there is one, else a download. */
+  /** Paints a drawing into a picture `width` by `height` pixels, as an address a picture element can show; null when it cannot. */
+  drawPicture(drawing: CanvasDrawing, width: number, height: number): Promise<string | null>
+  /** Lets the learner keep a picture (an exported or drawn one, or a picture's address): the system's share sheet
+   * where there is one, else a download; false when the picture could not be read. */
   keepImage(path: string, fileName: string): Promise<boolean>
+  /** Whether the client can be seen: not while its browser tab is hidden or the phone's screen is off. */
+  pageVisible: DeviceState
+  /** Whether the learner asked the system for less motion. */
+  reducedMotion: DeviceState
   systemInfo(): { windowWidth: number; windowHeight: number }
   pageScrollTo(scrollTop: number, duration: number): void
   /** Runs `work` once the next frame is out. */

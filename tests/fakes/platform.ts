@@ -1,4 +1,4 @@
-import type { CanvasExport, HttpAnswer, HttpRequest, ModalOptions, PaymentResult, Platform, ToastOptions, UploadRequest } from '@/app/framework/platform'
+import type { CanvasDrawing, CanvasExport, DeviceState, HttpAnswer, HttpRequest, ModalOptions, PaymentResult, Platform, ToastOptions, UploadRequest } from '@/app/framework/platform'
 
 export interface PendingRequest extends HttpRequest {
   answered: boolean
@@ -17,6 +17,24 @@ export type UiEvent =
 /** Every request a fake device of this test file was asked to send, for the contract check (record-requests.ts). */
 export const sentRequests: Pick<HttpRequest, 'url' | 'method' | 'body'>[] = []
 
+/** A state of the device that the test sets (`set`), heard by whoever watches it. */
+function settableState(initial: boolean): DeviceState & { set(value: boolean): void; watchers(): number } {
+  let value = initial
+  const handlers = new Set<(value: boolean) => void>()
+  return {
+    now: () => value,
+    watch(handler) {
+      handlers.add(handler)
+      return () => { handlers.delete(handler) }
+    },
+    set(next) {
+      value = next
+      handlers.forEach((h) => h(next))
+    },
+    watchers: () => handlers.size,
+  }
+}
+
 /** A device that records what the client asks of it; the test answers. */
 export function createFakePlatform() {
   const store = new Map<string, string>()
@@ -31,6 +49,10 @@ export function createFakePlatform() {
   /** Each canvas export asked for, and each picture offered to the learner to keep. */
   const canvasExports: CanvasExport[] = []
   const keptImages: { path: string; fileName: string }[] = []
+  /** Each drawing asked for as a picture; the picture's address is "drawn://" and its place in this list. */
+  const drawnPictures: { drawing: CanvasDrawing; width: number; height: number }[] = []
+  const pageVisible = settableState(true)
+  const reducedMotion = settableState(false)
   const history = { addresses: [] as string[], left: false, title: '' }
   /** The browser's offer to install the app: the test makes it with `offered()`. */
   const install = { offered: null as (() => void) | null, accepted: 0 }
@@ -93,7 +115,10 @@ export function createFakePlatform() {
       onEnded: () => {},
     },
     exportCanvas: async (request) => { canvasExports.push(request); return 'temp://canvas-' + request.canvasId },
+    drawPicture: async (drawing, width, height) => 'drawn://' + drawnPictures.push({ drawing, width, height }),
     keepImage: async (path, fileName) => { keptImages.push({ path, fileName }); return true },
+    pageVisible,
+    reducedMotion,
     systemInfo: () => ({ windowWidth: 390, windowHeight: 844 }),
     pageScrollTo: (scrollTop, duration) => { scrolls.push({ scrollTop, duration }) },
     // the frame of the test's own DOM, as tests/fakes/harness.ts painted() waits for it
@@ -112,6 +137,7 @@ export function createFakePlatform() {
 
   return {
     platform, install, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog, videoLog, files, canvasExports, keptImages,
+    drawnPictures, pageVisible, reducedMotion,
     pickImages(paths: string[]) { pickedImages = paths },
   }
 }

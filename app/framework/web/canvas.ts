@@ -1,4 +1,5 @@
-// Drawing a canvas to a picture and keeping it: used by the certificate pages only, so loaded when first asked.
+// Drawing a canvas to a picture and keeping pictures: used by the certificate cards and the picture viewer only,
+// so loaded when first asked.
 import type { CanvasDrawing, CanvasExport, CanvasItem } from '../platform'
 
 function loadImage(src: string): Promise<HTMLImageElement | null> {
@@ -61,8 +62,8 @@ async function paint(canvas: HTMLCanvasElement, drawing: CanvasDrawing, width: n
   const ctx = canvas.getContext('2d')
   if (!ctx) return
   ctx.scale(width / drawing.width, height / drawing.height)
-  // the page's own font, so Chinese text draws as it shows
-  const font = getComputedStyle(canvas).fontFamily || 'sans-serif'
+  // the page's own font, so Chinese text draws as it shows (a canvas of no page takes the document's)
+  const font = getComputedStyle(canvas.isConnected ? canvas : document.body).fontFamily || 'sans-serif'
   drawing.items.forEach((item, i) => {
     if (item.kind === 'rect') {
       ctx.fillStyle = item.color
@@ -76,11 +77,9 @@ async function paint(canvas: HTMLCanvasElement, drawing: CanvasDrawing, width: n
   })
 }
 
-export async function webExportCanvas({ canvasId, pageId, drawing, width, height }: CanvasExport): Promise<string | null> {
-  // pages below the top one keep their DOM, so the same id may stand in several pages: look in the caller's
-  const node = document.querySelector(`[data-entry="${pageId}"] [id="${CSS.escape(canvasId)}"]`)
-  const canvas = node instanceof HTMLCanvasElement ? node : node?.querySelector('canvas')
-  if (!canvas || width < 1 || height < 1) return null
+/** The drawing painted on the canvas, as the address of a JPEG picture. */
+async function pictureOf(canvas: HTMLCanvasElement, drawing: CanvasDrawing, width: number, height: number): Promise<string | null> {
+  if (width < 1 || height < 1) return null
   await paint(canvas, drawing, Math.round(width), Math.round(height))
   return new Promise((resolve) => {
     try {
@@ -91,9 +90,23 @@ export async function webExportCanvas({ canvasId, pageId, drawing, width, height
   })
 }
 
+export async function webExportCanvas({ canvasId, pageId, drawing, width, height }: CanvasExport): Promise<string | null> {
+  // pages below the top one keep their DOM, so the same id may stand in several pages: look in the caller's
+  const node = document.querySelector(`[data-entry="${pageId}"] [id="${CSS.escape(canvasId)}"]`)
+  const canvas = node instanceof HTMLCanvasElement ? node : node?.querySelector('canvas')
+  return canvas ? pictureOf(canvas, drawing, width, height) : null
+}
+
+export function webDrawPicture(drawing: CanvasDrawing, width: number, height: number): Promise<string | null> {
+  return pictureOf(document.createElement('canvas'), drawing, width, height)
+}
+
+/** How long the copy a download reads from stays. */
+const KEEP_COPY_MS = 60000
+
 /** The share sheet where the browser can share files, else a download; a learner who closes the sheet has chosen. */
 export async function webKeepImage(path: string, fileName: string): Promise<boolean> {
-  const blob = await fetch(path).then((r) => r.blob()).catch(() => null)
+  const blob = await fetch(path).then((r) => (r.ok ? r.blob() : null)).catch(() => null)
   if (!blob) return false
   const file = new File([blob], fileName, { type: blob.type || 'image/jpeg' })
   if (navigator.canShare?.({ files: [file] })) {
@@ -104,12 +117,15 @@ export async function webKeepImage(path: string, fileName: string): Promise<bool
       if (e instanceof DOMException && e.name === 'AbortError') return false
     }
   }
+  // the picture's own copy: a link to a picture on another host would open it in place of the client
+  const copy = URL.createObjectURL(blob)
   const link = document.createElement('a')
-  link.href = path
+  link.href = copy
   link.download = fileName
   link.style.display = 'none'
   document.body.appendChild(link)
   link.click()
   link.remove()
+  setTimeout(() => URL.revokeObjectURL(copy), KEEP_COPY_MS)
   return true
 }

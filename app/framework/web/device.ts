@@ -1,4 +1,4 @@
-import type { AudioPlayer, Platform, VideoControl } from '../platform'
+import type { AudioPlayer, DeviceState, Platform, VideoControl } from '../platform'
 import { pickedFileAddress } from './local-files'
 
 export async function webClipboard(text: string): Promise<boolean> {
@@ -81,4 +81,29 @@ export const webSystemInfo: Platform['systemInfo'] = () => ({ windowWidth: windo
 export const webPageScroll: Platform['pageScrollTo'] = (top, duration) => {
   const scroller = document.querySelector('.page-host.is-top') ?? document.scrollingElement
   scroller?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+}
+
+/** The state of a page-wide event: `read` tells it now, `listen` and `unlisten` follow it. */
+function followedState(read: () => boolean, listen: (on: () => void) => void, unlisten: (on: () => void) => void): DeviceState {
+  return {
+    now: read,
+    watch(handler) {
+      const on = () => handler(read())
+      listen(on)
+      return () => unlisten(on)
+    },
+  }
+}
+
+export function webPageVisible(): DeviceState {
+  return followedState(
+    () => document.visibilityState !== 'hidden',
+    (on) => document.addEventListener('visibilitychange', on),
+    (on) => document.removeEventListener('visibilitychange', on),
+  )
+}
+
+export function webReducedMotion(): DeviceState {
+  const query = matchMedia('(prefers-reduced-motion: reduce)')
+  return followedState(() => query.matches, (on) => query.addEventListener('change', on), (on) => query.removeEventListener('change', on))
 }

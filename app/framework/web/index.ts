@@ -1,5 +1,5 @@
 import type { Platform } from '../platform'
-import { webAudio, webChooseImage, webClipboard, webPageScroll, webSystemInfo, webVideo } from './device'
+import { webAudio, webChooseImage, webClipboard, webPageScroll, webPageVisible, webReducedMotion, webSystemInfo, webVideo } from './device'
 import { webHistory, type HistoryEvents } from './history'
 import { webInstall } from './install'
 import { followKeyboard } from './keyboard'
@@ -34,7 +34,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     audio: webAudio,
     // what only a few screens use comes the first time they do, not with the client's first screen
     exportCanvas: (request) => import('./canvas').then(({ webExportCanvas }) => webExportCanvas(request)),
+    drawPicture: (drawing, width, height) => import('./canvas').then(({ webDrawPicture }) => webDrawPicture(drawing, width, height)),
     keepImage: (path, name) => import('./canvas').then(({ webKeepImage }) => webKeepImage(path, name)),
+    pageVisible: webPageVisible(),
+    reducedMotion: webReducedMotion(),
     systemInfo: webSystemInfo,
     pageScrollTo: webPageScroll,
     afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),

@@ -2,7 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { navigateBack, navigateTo } from '@/app/framework/navigator'
 import BannerCarousel from '@/components/BannerCarousel.vue'
+import type HomePage from '@/pages/index/index'
+import HomeView from '@/pages/index/index.vue'
+import { answer, fake, flush, openPage, useFakeDevice } from '../../fakes/harness'
+
+useFakeDevice()
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -59,5 +65,70 @@ describe('the banner carousel', () => {
     expect(shownPicture(view)).toBe('a.jpg')
     expect(view.findAll('.carousel-dot')).toHaveLength(0)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  // what stops it turning by itself, and what lets it go on
+  const stoppers = [
+    ['covered by another page', (view: ReturnType<typeof mount>, on: boolean) => view.setProps({ paused: on })],
+    ['hidden (another browser tab, the screen off)', async (_view: ReturnType<typeof mount>, on: boolean) => { fake.pageVisible.set(!on); await nextTick() }],
+    ['asked for less motion', async (_view: ReturnType<typeof mount>, on: boolean) => { fake.reducedMotion.set(on); await nextTick() }],
+  ] as const
+
+  it.each(stoppers)('stands still while %s, turns by a swipe all the same, and goes on a whole interval after', async (_name, stop) => {
+    const view = mount(BannerCarousel, { props: { pictures: ['a.jpg', 'b.jpg', 'c.jpg'], interval: 2000 } })
+    await after(1500)
+    await stop(view, true)
+    await after(10000)
+    expect(shownPicture(view)).toBe('a.jpg')
+    expect(vi.getTimerCount()).toBe(0)
+    await view.trigger('pointerdown', { clientX: 300 })
+    await view.trigger('pointerup', { clientX: 100 })
+    expect(shownPicture(view), 'a swipe turns it').toBe('b.jpg')
+    await after(10000)
+    expect(shownPicture(view)).toBe('b.jpg')
+
+    await stop(view, false)
+    await after(1999)
+    expect(shownPicture(view)).toBe('b.jpg')
+    await after(1)
+    expect(shownPicture(view)).toBe('c.jpg')
+    view.unmount()
+  })
+
+  it.each([
+    ['starts still for a learner who asked for less motion, its pictures changing without a fade', true],
+    ['turns and fades for everyone else', false],
+  ])('%s', async (_name, reduced) => {
+    fake.reducedMotion.set(reduced)
+    const view = mount(BannerCarousel, { props: { pictures: ['a.jpg', 'b.jpg'], interval: 2000 } })
+    expect(view.classes('is-still')).toBe(reduced)
+    await after(2000)
+    expect(shownPicture(view)).toBe(reduced ? 'a.jpg' : 'b.jpg')
+  })
+
+  it('stops listening to the device once it is gone', () => {
+    const view = mount(BannerCarousel, { props: { pictures: ['a.jpg', 'b.jpg'], interval: 2000 } })
+    expect([fake.pageVisible.watchers(), fake.reducedMotion.watchers()]).toEqual([1, 1])
+    view.unmount()
+    expect([fake.pageVisible.watchers(), fake.reducedMotion.watchers()]).toEqual([0, 0])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('on the home tab it stands still while another page covers the tab and goes on when the tab is on top again', async () => {
+    const page = await openPage<HomePage>('pages/index/index')
+    await answer('/api/index/adv', { code: 200, data: [{ m_path: 'a.jpg' }, { m_path: 'b.jpg' }] })
+    const view = mount(HomeView, { props: { page } })
+    const shown = () => view.find('.carousel img.is-shown').attributes('src')
+    await after(2000)
+    expect(shown()).toBe('b.jpg')
+    navigateTo('/pages/news/list')
+    await flush()
+    await after(10000)
+    expect(shown()).toBe('b.jpg')
+    navigateBack()
+    await flush()
+    await after(2000)
+    expect(shown()).toBe('a.jpg')
+    view.unmount()
   })
 })

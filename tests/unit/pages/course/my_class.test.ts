@@ -5,6 +5,7 @@ import { switchTab, tapTab } from '@/app/framework/navigator'
 import { globalData } from '@/app/globalData'
 import type MyClassPage from '@/pages/course/my_class'
 import MyClassView from '@/pages/course/my_class.vue'
+import { barsOf } from '../../../fakes/bars'
 import { answer, fake, flush, noAnswer, openPage, requests, stackPaths, store, stored, toasts, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
@@ -309,6 +310,25 @@ describe('the screen', () => {
     expect(w.find('.progress').exists()).toBe(false)
     expect(w.find('.report-line').text()).toBe('你的学习有2章知识不合格，请加强完成学习！')
     expect(w.findAll('.report-box')[0].text()).toBe('营养学基础刷题做错3知识做错2刷题知识视频')
+  })
+
+  it('draws each bank\'s accuracy and each series\' progress as a bar with its row\'s own figures, beside the row\'s button', async () => {
+    const page = await openTab('TK')
+    const w = mount(MyClassView, { props: { page } })
+    expect(barsOf(w), 'none while the rows are on their way').toEqual([])
+    await answer('/api/teacher/myclass', { code: 200, data: lists })
+    await answer('/api/teacher/myclassChild', { code: 200, data: practice })
+    await answer('/api/teacher/myclassChild', { code: 200, data: knowledge })
+    await answer('/api/teacher/VideoList', { code: 200, data: videos })
+    const share = (label: string, now: number, text: string) => ({ label, now, min: 0, max: 100, text, filled: text })
+    expect(barsOf(w.find('.block-practice'))).toEqual([share('第一章准确率', 85, '85%'), share('第二章准确率', 60.5, '60.5%')])
+    expect(barsOf(w.find('.block-knowledge'))).toEqual([share('知识一准确率', 40, '40%')])
+    expect(barsOf(w.find('.block-video'))).toEqual([
+      { label: '基础视频进度', now: 2, min: 0, max: 4, text: '2/4', filled: '50%' },
+      { label: '提高视频进度', now: 1, min: 0, max: 3, text: '1/3', filled: `${100 / 3}%` },
+    ])
+    // a button's insides are not told one by one
+    expect(w.findAll('button [role="progressbar"]')).toHaveLength(0)
   })
 
   it('any video row opens the class video home of the current class', async () => {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { topEntry } from '@/app/framework/navigator'
 import type ProcessPage from '@/pages/study/process'
 import ProcessView from '@/pages/study/process.vue'
+import { barsOf } from '../../../fakes/bars'
 import { answer, fake, flush, noAnswer, openPage, requests, store, toasts, useFakeDevice } from '../../../fakes/harness'
 
 useFakeDevice()
@@ -88,11 +89,24 @@ describe('study progress page', () => {
 
   it.each([
     [1, '未完成'], ['1', '未完成'], [0, '已完成'], [2, '已完成'], ['0', '已完成'], [null, '已完成'], [undefined, '已完成'],
-  ])('a step with is_complete %j reads %s', async (flag, badge) => {
+  ])('a step with is_complete %j reads %s, and so does its part of the line', async (flag, badge) => {
     const page = await opened()
     page.processInfo = { process_list: [{ name: '考试', is_complete: flag }] }
     const view = mount(ProcessView, { props: { page } })
     expect(view.find('.process-badge').text()).toBe(badge)
+    expect(view.findAll('.bar-step').map((step) => (step.classes('is-done') ? '已完成' : '未完成'))).toEqual([badge])
+  })
+
+  it('draws the steps as a line of done and not done, in room held for it before they come', async () => {
+    store('token', 'TK')
+    const page = await openPage<ProcessPage>('pages/study/process', 'show_type=2')
+    const view = mount(ProcessView, { props: { page } })
+    expect(view.find('.process-steps .process-steps-line').exists()).toBe(true)
+    expect(barsOf(view)).toEqual([])
+    const steps = [{ is_complete: 0 }, { is_complete: 1 }, { is_complete: 2 }, {}, { is_complete: '1' }]
+    await answer('/api/study/process', { code: 200, data: { ...record, process_list: steps } })
+    expect(barsOf(view)).toEqual([{ label: '学习流程', now: 3, min: 0, max: 5, text: '已完成3/5', filled: '' }])
+    expect(view.findAll('.bar-step').map((step) => step.classes('is-done'))).toEqual([true, false, true, true, false])
   })
 
   it('an empty comment is refused on the device', async () => {

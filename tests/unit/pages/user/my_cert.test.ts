@@ -23,14 +23,15 @@ describe('my certificates', () => {
     expect(requests().at(-1)).toEqual({ method: 'GET', url: API + '/api/member/certificate?token=TK' })
   })
 
-  it('two certificates: two cards, both with the badge 1 and 学习培训证书, no canvas and no button', async () => {
+  it('two certificates: two cards, both with the badge 1 and 学习培训证书, no canvas and no saving badge', async () => {
     const page = await openPage<MyCertPage>('pages/user/my_cert')
     await answer('/api/member/certificate', { code: 200, data: [CERT, { ...CERT, cer_card: 'ZS-2026-002' }] })
     const view = mount(MyCertView, { props: { page } })
     expect(view.findAll('.cert-badge').map((b) => b.text())).toEqual(['1', '1'])
     expect(view.findAll('.cert-title').map((t) => t.text())).toEqual(['学习培训证书', '学习培训证书'])
     expect(view.text()).not.toContain('技能培训证书')
-    expect(view.findAll('canvas, button')).toHaveLength(0)
+    expect(view.findAll('canvas, button.cert-badge')).toHaveLength(0)
+    expect(view.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['放大查看学习培训证书：ZS-2026-001', '放大查看学习培训证书：ZS-2026-002'])
     await view.find('.cert-badge').trigger('click')
     await flush()
     expect(fake.canvasExports).toEqual([])
