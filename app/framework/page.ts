@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { setTitleOf } from './navigator'
 import type { Query } from './path'
+import { trackLoad } from './refresh'
 
 /** Hooks a page class may define; every other method is a handler of its view. */
 export interface PageHooks {
@@ -11,9 +12,12 @@ export interface PageHooks {
   /** Returning true keeps the page. */
   onBackPress?(): boolean | void
   onTabItemTap?(): void
+  /** The learner pulled the page down from its top: reload what it shows; the indicator stays until the
+   * returned promise has settled. Not called while a load of the page (see `loading`) is under way. */
+  onPullDownRefresh?(): Promise<unknown> | void
 }
 
-export const hookNames = ['onLoad', 'onShow', 'onReady', 'onUnload', 'onBackPress', 'onTabItemTap'] as const
+export const hookNames = ['onLoad', 'onShow', 'onReady', 'onUnload', 'onBackPress', 'onTabItemTap', 'onPullDownRefresh'] as const
 
 /** Every method of the class below `Page`, by name (the nearest definition wins). */
 function methodsOf(instance: object): Map<string, (...args: unknown[]) => unknown> {
@@ -43,5 +47,10 @@ export abstract class Page {
   /** Sets this page's own title, even when the answer it comes from arrives once another page is on top. */
   protected setTitle(title: string): void {
     setTitleOf(this, title)
+  }
+
+  /** Marks `work` as a load of this page's data until it ends, so that a pull meanwhile sends nothing. */
+  protected loading<T>(work: Promise<T>): Promise<T> {
+    return trackLoad(this, work)
   }
 }

@@ -58,14 +58,25 @@ export default class MyClassPage extends Page implements PageHooks {
     setTimeout(() => { this.tabClick = false }, DOUBLE_TAP_MS)
   }
 
-  getTrain(): void {
+  /** As a show that finds the class changed: the class chosen for the client, or, while none is, the first own one afresh. */
+  onPullDownRefresh(): Promise<unknown> {
+    this.trainClassId = globalData.trainClassId
+    return this.getTrain()
+  }
+
+  /** A class load; it ends once the class lists and every figure asked for after them have ended. */
+  getTrain(): Promise<unknown> {
     this.allTrainClas = []
     this.memberTrainClas = []
-    void loadClassLists(this, () => {
+    let figures: Promise<unknown> = Promise.resolve()
+    return this.loading(loadClassLists(this, () => {
       // a visitor who has not chosen a class is offered the classes at once
       if (this.login_token === '' && globalData.trainClassId === 0) this.studyal()
-      this.loadClass()
-    }).then((outcome) => { if (!outcome.ok) this.rowsCame('practice', 'knowledge', 'video') })
+      figures = this.loadClass()
+    }).then((outcome) => {
+      if (!outcome.ok) this.rowsCame('practice', 'knowledge', 'video')
+      return figures
+    }))
   }
 
   private rowsCame(...blocks: StudyBlockKind[]): void {
@@ -73,22 +84,23 @@ export default class MyClassPage extends Page implements PageHooks {
   }
 
   /** The figures of the class held, asked for together; each answer fills only its own fields. */
-  loadClass(): void {
+  loadClass(): Promise<unknown> {
     const api = settings.apiServer
+    const asked: Promise<unknown>[] = []
     if (this.trainClassId > 0) {
       const query = 'class_id=' + this.trainClassId
-      getRequest(api, '/api/teacher/memberClassInfo', (data) => { this.memberClassInfo = asRecord(data) }, query)
-      void getRequest(api, '/api/teacher/myclassChild', (data) => {
+      asked.push(getRequest(api, '/api/teacher/memberClassInfo', (data) => { this.memberClassInfo = asRecord(data) }, query))
+      asked.push(getRequest(api, '/api/teacher/myclassChild', (data) => {
         const children = asRecord(data)
         this.memberTrainClasChild = asList(children.member_train)
         this.learnDays = count(children.learn_days)
         this.pageTitle = text(children.clas_name) || '课程'
-      }, query).then(() => this.rowsCame('practice'))
-      void getRequest(api, '/api/teacher/myclassChild', (data) => {
+      }, query).then(() => this.rowsCame('practice')))
+      asked.push(getRequest(api, '/api/teacher/myclassChild', (data) => {
         const children = asRecord(data)
         this.memberClasK = asList(children.member_train)
         this.learnDaysK = count(children.learn_days)
-      }, 'question_type=2&' + query).then(() => this.rowsCame('knowledge'))
+      }, 'question_type=2&' + query).then(() => this.rowsCame('knowledge')))
     } else {
       // without a class there are no banks to ask for
       this.rowsCame('practice', 'knowledge')
@@ -96,12 +108,13 @@ export default class MyClassPage extends Page implements PageHooks {
     // without a class the videos are those of the default class, which stays the page's class
     if (this.trainClassId === 0) this.trainClassId = DEFAULT_CLASS_ID
     const query = 'class_id=' + this.trainClassId
-    void getRequest(api, '/api/teacher/VideoList', (data) => {
+    asked.push(getRequest(api, '/api/teacher/VideoList', (data) => {
       const videos = asRecord(data)
       this.memberVideoClas = asList(videos.member_train)
       this.learnDaysV = count(videos.date_num)
-    }, query).then(() => this.rowsCame('video'))
-    if (getToken() !== '') getRequest(api, '/api/teacher/myReport', (data) => { this.memberReport = asList(data) }, query)
+    }, query).then(() => this.rowsCame('video')))
+    if (getToken() !== '') asked.push(getRequest(api, '/api/teacher/myReport', (data) => { this.memberReport = asList(data) }, query))
+    return Promise.all(asked)
   }
 
   get dueDate(): string { return text(this.memberClassInfo.due_date) || '0' }

@@ -50,28 +50,33 @@ export default class DataIndexPage extends MaterialsPage implements PageHooks {
     }
   }
 
-  loadQues(): void {
+  /** The section shown: the history starts over at its first page. */
+  onPullDownRefresh(): Promise<unknown> | void {
+    return this.navShowType === NAV_SEARCH ? this.startQues() : super.onPullDownRefresh()
+  }
+
+  loadQues(): Promise<unknown> | void {
     if (getToken() === '') return navigateTo('/pages/user/login')
     const round = this.quesRound
-    getRequest(settings.apiServer, '/api/dry_run/questionSearch', (data) => {
+    return this.loading(getRequest(settings.apiServer, '/api/dry_run/questionSearch', (data) => {
       if (round !== this.quesRound) return
       const reply = asRecord(data)
       const entries = asList(asRecord(reply.list).data).map(searchEntry)
       if (entries.length) this.quesList.push(...entries)
       this.quesNum = text(reply.question_search_num)
-    }, 'page=' + this.quesPage)
+    }, 'page=' + this.quesPage))
   }
 
-  startQues(): void {
+  startQues(): Promise<unknown> | void {
     this.quesRound++
     this.quesPage = 1
     this.quesList = []
-    this.loadQues()
+    return this.loadQues()
   }
 
   lowerQues(): void {
     this.quesPage++
-    this.loadQues()
+    void this.loadQues()
   }
 
   searchQues(values: FormValues): void {

@@ -49,18 +49,25 @@ export default class DryRunIndexPage extends Page implements PageHooks {
   trainChildClas: ChildClass[] = []
   commentList: CommentList = { total: '', data: [] }
   dataShowType = 0
+  /** The class asked for by the query or chosen in the popup; 0 lets the service pick, as at first. */
+  chosenId = 0
   /** True until the first answer has ended: the header and the cards keep room for what it brings, so
    * the feed's heading below them stays in place. */
   dataComing = true
 
   onLoad(query: Query): void {
-    this.traclasId = idNumber(query.traclas_id)
-    this.getData()
+    this.traclasId = this.chosenId = idNumber(query.traclas_id)
+    void this.getData()
+  }
+
+  /** A pull asks for the class asked for before, or, as at first, for none: the service then picks afresh. */
+  onPullDownRefresh(): Promise<unknown> {
+    return this.getData(this.chosenId)
   }
 
   /** Without a class the service picks one and names it; that one is adopted. */
-  getData(): void {
-    void getRequest(settings.apiServer, '/api/dry_run/index', (data) => {
+  getData(classId = this.traclasId): Promise<unknown> {
+    return this.loading(getRequest(settings.apiServer, '/api/dry_run/index', (data) => {
       const reply = asRecord(data)
       const comments = asRecord(reply.comment_list)
       this.clasList = asList(reply.clas_list).map((row) => ({ traclas_id: text(row.traclas_id), name: text(row.name) }))
@@ -68,7 +75,7 @@ export default class DryRunIndexPage extends Page implements PageHooks {
       this.trainChildClas = asList(reply.train_child_clas).map(childClass)
       this.traclasId = idNumber(reply.traclas_id)
       this.traclas_name = text(reply.traclas_name)
-    }, this.traclasId > 0 ? 'traclas_id=' + this.traclasId : '').then(() => { this.dataComing = false })
+    }, classId > 0 ? 'traclas_id=' + classId : '').then(() => { this.dataComing = false }))
   }
 
   isCurrent(entry: ClassEntry): boolean {
@@ -94,6 +101,6 @@ export default class DryRunIndexPage extends Page implements PageHooks {
   }
 
   chooseClass(entry: ClassEntry): void {
-    adoptClass(entry, { setId: (id) => { this.traclasId = id }, reload: () => this.getData(), close: () => this.closePopup() })
+    adoptClass(entry, { setId: (id) => { this.traclasId = this.chosenId = id }, reload: () => this.getData(), close: () => this.closePopup() })
   }
 }

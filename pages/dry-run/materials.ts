@@ -62,16 +62,21 @@ export abstract class MaterialsPage extends Page {
     this.getData()
   }
 
-  getData(): void {
+  /** The list again, with the class and the words the learner filtered by. */
+  onPullDownRefresh(): Promise<unknown> | void {
+    return this.getData()
+  }
+
+  getData(): Promise<unknown> {
     const query: string[] = []
     if (this.traclasId > 0) query.push('traclas_id=' + this.traclasId)
     // typed text may hold "&", "#" or spaces: only the learner's own text is encoded
     if (this.keys !== '') query.push('keys=' + encodeURIComponent(this.keys))
-    getRequest(settings.apiServer, '/api/dry_run/dataIndex', (data) => {
+    return this.loading(getRequest(settings.apiServer, '/api/dry_run/dataIndex', (data) => {
       const reply = asRecord(data)
       this.dataList = asList(asRecord(reply.list).data).map(material)
       this.clasList = asList(reply.clas_list).map((row) => ({ traclas_id: text(row.traclas_id), name: text(row.name) }))
-    }, query.join('&'))
+    }, query.join('&')))
   }
 
   /** The search input lost focus with this text, which may be empty. */

@@ -22,12 +22,22 @@ export default class HomePage extends Page implements PageHooks {
   advList: Row[] = []
   newsList: Row[] = []
 
-  // Loaded once for the life of the tab: later shows change nothing.
+  // Loaded once for the life of the tab: later shows change nothing, only a pull loads again.
   onLoad(): void {
     this.domain = settings.apiServer
-    getRequest(this.domain, COUNTS.path, (data) => { this.visitNum = asRecord(data) }, COUNTS.query)
-    getRequest(this.domain, BANNERS.path, (data) => { this.advList = asList(data) }, BANNERS.query)
-    getRequest(this.domain, NEWS.path, (data) => { this.newsList = asList(data) }, NEWS.query)
+    void this.load()
+  }
+
+  onPullDownRefresh(): Promise<unknown> {
+    return this.load()
+  }
+
+  load(): Promise<unknown> {
+    return this.loading(Promise.all([
+      getRequest(this.domain, COUNTS.path, (data) => { this.visitNum = asRecord(data) }, COUNTS.query),
+      getRequest(this.domain, BANNERS.path, (data) => { this.advList = asList(data) }, BANNERS.query),
+      getRequest(this.domain, NEWS.path, (data) => { this.newsList = asList(data) }, NEWS.query),
+    ]))
   }
 
   get visitors(): string { return text(this.visitNum.visitors) }

@@ -10,7 +10,15 @@ export default class NewsListPage extends Page implements PageHooks {
 
   onLoad(): void {
     this.domain = settings.apiServer
-    getRequest(this.domain, '/api/news/index', (data) => { this.newsList = asList(data) })
+    void this.load()
+  }
+
+  onPullDownRefresh(): Promise<unknown> {
+    return this.load()
+  }
+
+  load(): Promise<unknown> {
+    return this.loading(getRequest(this.domain, '/api/news/index', (data) => { this.newsList = asList(data) }))
   }
 
   readonly newsAddress = newsAddress

@@ -46,16 +46,21 @@ export default class SignUpIndexPage extends Page implements PageHooks {
     if (this.login_token !== globalData.login_token) this.getList()
   }
 
-  getList(): void {
+  /** The lists for the class chosen, or as at first while none is. */
+  onPullDownRefresh(): Promise<unknown> {
+    return this.getList()
+  }
+
+  getList(): Promise<unknown> {
     // without a class the query starts with "&": the service takes it so
     const query = (this.trainClassId > 0 ? 'class_id=' + this.trainClassId : '') + '&type=' + this.locationType
-    getRequest(settings.apiServer, '/api/sign_up/index', (data) => {
+    return this.loading(getRequest(settings.apiServer, '/api/sign_up/index', (data) => {
       const reply = asRecord(data)
       this.memberTrainClas = asList(reply.member_train).map(classEntry)
       this.trainList = asList(reply.train_list).map(trainEntry)
       this.wqTrainList = asList(reply.wq_train_list).map(trainEntry)
       this.classList = asList(asList(reply.clas_list)[0]?.child).map(classEntry)
-    }, query)
+    }, query))
   }
 
   showPanel(type: typeof MY_PANEL | typeof ALL_PANEL): void {

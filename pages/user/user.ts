@@ -32,17 +32,25 @@ export default class UserPage extends Page implements PageHooks {
   }
 
   onShow(): void {
+    void this.loadInfo()
+  }
+
+  onPullDownRefresh(): Promise<unknown> | void {
+    return this.loadInfo()
+  }
+
+  loadInfo(): Promise<unknown> | void {
     // Without a token the learner is logged out (also right after an account deletion): show nobody.
     if (getToken() === '') {
       this.userInfo = {}
       return
     }
-    getRequest(settings.apiServer, '/api/member/getInfo', (data) => {
+    return this.loading(getRequest(settings.apiServer, '/api/member/getInfo', (data) => {
       // a payload that is not a learner record counts as not loaded: keep what shows
       if (!isRecord(data)) return
       this.userInfo = data
       setStorageSync(USER_INFO, data)
-    })
+    }))
   }
 
   get avatar(): string { return text(this.userInfo.logo) || shipped(DEFAULT_AVATAR) }

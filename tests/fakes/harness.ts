@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect } from 'vitest'
 import { resetGlobalData } from '@/app/globalData'
 import { backKey, nav, navigateTo, navigationIdle, pageReady, resetNavigator, switchTab, topEntry } from '@/app/framework/navigator'
 import { resetInstallOffer } from '@/app/framework/install'
+import { pullDownRefresh } from '@/app/framework/refresh'
 import { setPlatform } from '@/app/framework/platform'
 import { installPages, registry, type PageRegistry } from '@/app/framework/registry'
 import { pageRegistry } from '@/app/pages'
@@ -58,6 +59,12 @@ export function stackPaths(): string[] {
 export async function pressBack(): Promise<void> {
   backKey()
   await flush()
+}
+
+/** The learner pulls the page on top down from its top and lets go past the threshold, as the shell reports it;
+ * resolves when the indicator would go away. */
+export function pullDown(): Promise<void> {
+  return pullDownRefresh(topEntry()!.page)
 }
 
 export function requests(): { method: string; url: string; body?: string }[] {
