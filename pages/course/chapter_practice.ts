@@ -14,12 +14,12 @@ const NBSP3 = '\u00a0\u00a0\u00a0'
 export default class ChapterPracticePage extends Page implements PageHooks {
   tabIndex: ChapterTab = 0
   readonly tabs = CHAPTER_TABS
-  readonly chapters: string[] = Array.from({ length: 10 }, (_, i) => '第一章' + NBSP3 + (i === 0 ? '健康管理概论' : '健康信息收集与管理'))
+  readonly chapters: string[] = Array.from({ length: 10 }, (_, i) => '第一章' + NBSP3 + (i === 0 ? '职业理念' : '教育法律法规'))
   readonly favourites = 7
   readonly points = 7
 
   onShow(): void {
-    setNavigationBarTitle('刷题-基础知识 - 健康管理师')
+    setNavigationBarTitle('刷题-综合素质 - 幼儿园')
   }
 
   changeTab(index: ChapterTab): void {

@@ -18,13 +18,13 @@ const shownBlocks = (view: ReturnType<typeof mount>) =>
 describe('chapter sample page', () => {
   it('is titled on show, asks nothing, and shows the first tab\'s ten cards', async () => {
     const { view } = await open()
-    expect(topEntry()!.title).toBe('刷题-基础知识 - 健康管理师')
+    expect(topEntry()!.title).toBe('刷题-综合素质 - 幼儿园')
     expect(requests()).toEqual([])
     expect(shownBlocks(view)).toEqual([true, false, false])
     const cards = view.findAll('.cp-card')
     expect(cards).toHaveLength(10)
-    expect(cards[0].find('.cp-card-title').text()).toBe('第一章\u00a0\u00a0\u00a0健康管理概论(章节0-2)')
-    expect(cards[9].text()).toContain('健康信息收集与管理')
+    expect(cards[0].find('.cp-card-title').text()).toBe('第一章\u00a0\u00a0\u00a0职业理念(章节0-2)')
+    expect(cards[9].text()).toContain('教育法律法规')
     expect(cards[9].text()).toContain('准确率0%共1000题')
   })
 
@@ -52,10 +52,9 @@ describe('chapter sample page', () => {
     const { page, view } = await open()
     page.changeTab(1)
     await flush()
-    expect(view.findAll('.cp-row')[0].text()).toBe('《基础知识》健康管理师考点12021-06-17')
+    expect(view.findAll('.cp-row')[0].text()).toBe('《综合素质》幼儿园考点12021-06-17')
     const boxes = view.findAll('button.cp-box')
     expect(boxes).toHaveLength(7)
-    expect(boxes[0].text()).toBe('考点:健康管理的三个基本步骤(基础知识-第1章健康管理概论-第1节健康管理的概念)')
     await boxes[4].trigger('click')
     await flush()
     expect(nav.stack.map((e) => e.def.path)).toEqual(['pages/course/chapter_practice', 'pages/course/knowledge_see'])

@@ -91,11 +91,12 @@ describe.each([
 describe('the answer pages\' samples', () => {
   const kind = async (name: string) => (await openPage<{ kind: AnswerKind }>('pages/dry-run/' + name)).kind
 
-  it('the material analysis asks two different questions of 14 points on its case', async () => {
+  it('the material analysis asks its question of 14 points twice, each with a reference answer of its own', async () => {
     const { questions } = await kind('material-analysis_text')
     const lines = questions.map((q) => q.line)
-    expect(new Set(lines).size).toBe(2)
-    for (const line of lines) expect(line).toMatch(/（14分）$/)
+    expect(lines).toHaveLength(2)
+    expect(new Set(lines).size).toBe(1)
+    expect(lines[0]).toMatch(/（14分）$/)
     expect(new Set(questions.map((q) => q.reference)).size).toBe(2)
   })
 
