@@ -1,35 +1,16 @@
 // On a phone with a notch and a home indicator (viewport-fit=cover; insets top 47, bottom 34): the title
 // bar, the tab bar and every fixed or sticky bar keep their controls and labels clear of both insets.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { screenAddress, screens } from '../../bench/screens.js'
-import { baseUrl, gotoPage, logIn, newPhonePage, openBrowser, screenshot } from './harness'
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { everyScreen } from './every-screen'
 
 const INSETS = { top: 47, bottom: 34 }
 
-let browser: Browser
-let visitor: Page
-let learner: Page
-let token = ''
-
-async function notchedPage(): Promise<Page> {
-  const page = await newPhonePage(browser)
-  page.setDefaultTimeout(10000)
+/** Emulates a phone's notch and home indicator on the page. */
+async function notched(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: INSETS } as never)
-  return page
 }
-
-beforeAll(async () => {
-  browser = await openBrowser()
-  visitor = await notchedPage()
-  learner = await notchedPage()
-  await gotoPage(learner, '#/pages/user/login')
-  await logIn(learner, '13800138000')
-  await learner.waitForFunction(() => (localStorage.getItem('token') ?? '').length > 4)
-  token = await learner.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
-})
-afterAll(() => browser?.close())
 
 /** Controls and labels of the layer's bars (title bar, tab bar, anything fixed or sticky) that reach into an inset. */
 function inInsets(page: Page, layer: string): Promise<string[]> {
@@ -57,19 +38,6 @@ function inInsets(page: Page, layer: string): Promise<string[]> {
   }, { layer, insets: INSETS })
 }
 
-describe('safe areas', () => {
-  test.each(screens.map((s) => [s.name, s] as const))('%s keeps its bars clear of the notch and the home indicator', async (_name, screen) => {
-    const page = screen.learner ? learner : visitor
-    const address = await screenAddress(screen, baseUrl, token)
-    const layer = `.page-layer[data-page="${screen.lands ?? address.replace(/^#\//, '').split('?')[0]}"][aria-hidden="false"]`
-    try {
-      await page.goto('about:blank')
-      await page.goto(baseUrl + address)
-      await page.locator(layer).locator(screen.drawn).filter({ visible: true }).first().waitFor()
-      await expect.poll(() => inInsets(page, layer)).toEqual([])
-    } catch (error) {
-      console.error(`screenshot of ${screen.name}: ${await screenshot(page, 'safe-' + screen.name.replace(/\W+/g, '-'))}`)
-      throw error
-    }
-  })
-})
+everyScreen('safe areas: the bars keep clear of the notch and the home indicator', 'safe', async (page, layer) => {
+  await expect.poll(() => inInsets(page, layer)).toEqual([])
+}, notched)
