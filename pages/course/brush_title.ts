@@ -31,6 +31,8 @@ export default class BrushTitlePage extends Page implements PageHooks {
   is_buy = 0
   parent_id = 0
   clasName = ''
+  /** The papers are on their way: their place is held, so the button below them stays where it is. */
+  papersComing = true
 
   onLoad(query: Query): void {
     this.trainClassId = idNumber(query.class_id)
@@ -42,7 +44,7 @@ export default class BrushTitlePage extends Page implements PageHooks {
       this.paperList = asList(papers.paper_list)
       this.clasName = text(papers.clas_name)
       this.setTitle(this.clasName)
-    }, listQuery)
+    }, listQuery).then(() => { this.papersComing = false })
     getRequest(api, '/api/teacher/trueList', (data) => {
       const past = asRecord(data)
       this.trueList = asList(past.subject_list)

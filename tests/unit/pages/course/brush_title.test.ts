@@ -137,6 +137,18 @@ describe('the three tabs', () => {
   })
 
   it.each([
+    ['answered', () => answer('/api/teacher/paperList', { code: 200, data: papers }), 2],
+    ['lost', () => noAnswer('/api/teacher/paperList'), 0],
+  ])('while the papers are on their way a paper\'s place is held and random practice is offered; %s, the papers take it', async (_, end, cards) => {
+    const page = await openBank()
+    const w = view(page)
+    expect([w.findAll('.bk-card-ghost').length, w.findAll('.bk-paper').length]).toEqual([1, 0])
+    expect(w.find('.bk-random').attributes('disabled')).toBeUndefined()
+    await end()
+    expect([w.findAll('.bk-card-ghost').length, w.findAll('.bk-paper').length]).toEqual([0, cards])
+  })
+
+  it.each([
     ['class_id=601', 1],
     ['class_id=701&question_type=2', 2],
   ])('a paper opens its section list above the bank (%s)', async (search, type) => {
