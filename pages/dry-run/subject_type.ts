@@ -41,6 +41,8 @@ export default class SubjectTypePage extends Page implements PageHooks {
   paperList: PaperCard[] = []
   memberInfo = { true_name: '' }
   kaitong = { show: false }
+  /** The papers are on their way: their place is held, so "重新测试" below them stays where it is. */
+  papersComing = true
 
   onLoad(query: Query): void {
     this.traclasId = idNumber(query.traclas_id)
@@ -49,11 +51,11 @@ export default class SubjectTypePage extends Page implements PageHooks {
   }
 
   getList(): void {
-    getRequest(settings.apiServer, '/api/dry_run/subjecttype', (data) => {
+    void getRequest(settings.apiServer, '/api/dry_run/subjecttype', (data) => {
       const reply = asRecord(data)
       this.paperList = asList(reply.paper_list).map(paperCard)
       this.memberInfo = { true_name: text(asRecord(reply.member_info).true_name) }
-    }, this.traclasId > 0 ? 'traclas_id=' + this.traclasId : '')
+    }, this.traclasId > 0 ? 'traclas_id=' + this.traclasId : '').then(() => { this.papersComing = false })
   }
 
   backToTab(): void {

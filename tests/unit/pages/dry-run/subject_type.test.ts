@@ -38,6 +38,18 @@ describe('paper list', () => {
     expect(topEntry()!.title).toBe('题目类型')
   })
 
+  it.each([
+    ['answered', () => answer('/api/dry_run/subjecttype', { code: 200, data: list }), 2],
+    ['lost', () => noAnswer('/api/dry_run/subjecttype'), 0],
+  ])('holds the papers\' place while they are on their way, with 重新测试 below; %s, the papers take it', async (_, end, papers) => {
+    store('token', 'TK')
+    const page = await openPage<SubjectTypePage>(PAGE, 'traclas_id=601')
+    const view = mount(SubjectTypeView, { props: { page } })
+    expect([view.findAll('.st-ghost').length, view.findAll('.st-paper').length, view.find('.st-restart').exists()]).toEqual([2, 0, true])
+    await end()
+    expect([view.findAll('.st-ghost').length, view.findAll('.st-paper').length]).toEqual([0, papers])
+  })
+
   it('draws the examinee and one card per paper with its badge', async () => {
     const page = await loaded()
     const view = mount(SubjectTypeView, { props: { page } })
