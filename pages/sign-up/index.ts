@@ -33,10 +33,12 @@ export default class SignUpIndexPage extends Page implements PageHooks {
   wqTrainList: TrainEntry[] = []
   classList: ClassEntry[] = []
   login_token = ''
+  /** The first lists are on their way: the open list's place is held, so the past ones below it stay put. */
+  listsComing = true
 
   onLoad(): void {
     this.type = NO_PANEL
-    this.getList()
+    void this.getList().then(() => { this.listsComing = false })
   }
 
   // The courses tab keeps `globalData.login_token`; this tab only compares with it.

@@ -88,6 +88,18 @@ describe('enrolment tab: loading', () => {
   })
 })
 
+describe('enrolment tab: the open list\'s place', () => {
+  it('is held by three entries while the lists are on their way, past ones below; the lists take it', async () => {
+    store('token', 'TK')
+    const page = await openPage<SignUpIndexPage>(TAB)
+    const view = mount(SignUpIndexView, { props: { page } })
+    expect([view.findAll('.su-ghost').length, view.findAll('.su-entry').length, view.find('.su-divider').exists()]).toEqual([3, 0, true])
+    await answerLists()
+    expect([view.findAll('.su-ghost').length, view.findAll('.su-entry').length]).toEqual([0, 2])
+    view.unmount()
+  })
+})
+
 describe('enrolment tab: reload rule', () => {
   it.each([
     ['the token is unchanged', 'TK', 'TK', 0],
