@@ -8,7 +8,7 @@ import { installPages } from './framework/registry'
 import { createWebPlatform } from './framework/web'
 import { webRequest } from './framework/web/http'
 import { startOfflineWorker } from './new-version'
-import { pageLoaders, pageRegistry } from './pages'
+import { pageRegistry } from './pages'
 import { settings } from './settings'
 import './style.css'
 
@@ -40,10 +40,6 @@ void navigationIdle().then(() => nextTick()).then(() => {
   document.getElementById('first-screen')?.remove()
 }).then(() => requestAnimationFrame(() => {
   document.getElementById('splash')?.remove()
-  // once the first drawing is out: the other pages' loaders, for the first tap; installing the worker
-  // fetches the whole shell once
-  setTimeout(() => {
-    void pageLoaders()
-    startOfflineWorker()
-  })
+  // once the first drawing is out: installing the worker fetches the whole shell once
+  setTimeout(startOfflineWorker)
 }))

@@ -81,8 +81,8 @@ const entryView = import.meta.glob<{ default: Component }>('../pages/index/index
 const entryClass = import.meta.glob<{ default: new () => Page }>('../pages/index/index.ts', { eager: true })
 
 let loaders: Promise<typeof import('./page-loaders')> | null = null
-/** The chunk that loads every other page; asked for by the first page other than the entry page, or sooner. */
-export const pageLoaders = () => (loaders ??= import('./page-loaders'))
+/** The chunk that loads every other page; asked for by the first page other than the entry page. */
+const pageLoaders = () => (loaders ??= import('./page-loaders'))
 
 export async function loadPage(path: string): Promise<PageModules> {
   const key = `../${path}`

@@ -53,6 +53,8 @@ function currentPath(): string {
 }
 
 async function loadWithRetry(path: string): Promise<PageModules | null> {
+  // its files start at once, beside whatever the registry fetches first to load them
+  platform().preloadPage(path)
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       return await registry().loadPage(path)

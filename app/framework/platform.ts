@@ -119,6 +119,8 @@ export interface Platform {
   reducedMotion: DeviceState
   systemInfo(): { windowWidth: number; windowHeight: number }
   pageScrollTo(scrollTop: number, duration: number): void
+  /** Starts fetching the code, styles and shipped pictures of a page about to open (nothing where none is known). */
+  preloadPage(path: string): void
   /** Runs `work` once the next frame is out. */
   afterNextPaint(work: () => void): void
   requestPayment(provider: 'wxpay', orderInfo: unknown): Promise<PaymentResult>

@@ -28,18 +28,20 @@ export async function firstScreenHtml(): Promise<string> {
  * stored token), and shows the first banner picture as soon as its answer is there, should the first screen
  * still be up; the page then takes these answers instead of asking again (the browser platform's request).
  * Any other address keeps the start-up picture, and starts the code of the page it names (its chunks, what
- * they import, their styles: `deepLinks`) together with the client's own instead of after it.
+ * they import, their styles, its shipped pictures: `deepLinks`) together with the client's own instead of after
+ * it; the client starts another page's the same way when it opens it (`__veltaroPreload`), together with the
+ * chunk that loads the pages.
  */
 export function earlyAnswersScript(deepLinks: { files: string[]; pages: Record<string, number[]> }): string {
   const requests = homeRequests.map((r) => ({ path: r.path, query: r.query, banner: r.path === BANNERS.path }))
   return `(function(){
-var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0];
-if(h&&h!==${JSON.stringify(HOME_PATH)}){
-var files=${JSON.stringify(deepLinks.files)},need=${JSON.stringify(deepLinks.pages)}[h]||[];
-need.forEach(function(i){var l=d.createElement('link'),f=files[i],shipped=f.charAt(0)==='/';
+var d=document,h=location.hash.replace(/^#\\/?/,'').split('?')[0],started={};
+var files=${JSON.stringify(deepLinks.files)},pages=${JSON.stringify(deepLinks.pages)};
+var preload=window.__veltaroPreload=function(page){(pages[page]||[]).forEach(function(i){if(started[i])return;started[i]=1;
+var l=d.createElement('link'),f=files[i],shipped=f.charAt(0)==='/';
 if(shipped){l.rel='preload';l.as='image'}else{l.crossOrigin='';if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else l.rel='modulepreload'}
-l.href=shipped?${JSON.stringify(BASE)}+f.slice(1):${JSON.stringify(BASE + 'assets/')}+f;d.head.appendChild(l)});
-return}
+l.href=shipped?${JSON.stringify(BASE)}+f.slice(1):${JSON.stringify(BASE + 'assets/')}+f;d.head.appendChild(l)})};
+if(h&&h!==${JSON.stringify(HOME_PATH)}){preload(h);return}
 d.documentElement.classList.add(${JSON.stringify(FIRST_SCREEN)});
 var token='';try{var t=JSON.parse(localStorage.getItem(${JSON.stringify(TOKEN_KEY)}));if(typeof t==='string')token=t}catch(e){}
 var early=window.__veltaroEarly={};

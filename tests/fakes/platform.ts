@@ -49,6 +49,8 @@ export function createFakePlatform() {
   /** Each canvas export asked for, and each picture offered to the learner to keep. */
   const canvasExports: CanvasExport[] = []
   const keptImages: { path: string; fileName: string }[] = []
+  /** The pages whose code was asked for ahead of loading it. */
+  const preloaded: string[] = []
   /** Each drawing asked for as a picture; the picture's address is "drawn://" and its place in this list. */
   const drawnPictures: { drawing: CanvasDrawing; width: number; height: number }[] = []
   const pageVisible = settableState(true)
@@ -123,6 +125,7 @@ export function createFakePlatform() {
     pageScrollTo: (scrollTop, duration) => { scrolls.push({ scrollTop, duration }) },
     // the frame of the test's own DOM, as tests/fakes/harness.ts painted() waits for it
     afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),
+    preloadPage: (path) => { preloaded.push(path) },
     requestPayment: (provider, orderInfo) => new Promise((finish) => payments.push({ provider, orderInfo, finish })),
     install: {
       onOffer: (handler) => { install.offered = handler },
@@ -136,7 +139,7 @@ export function createFakePlatform() {
   }
 
   return {
-    platform, install, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog, videoLog, files, canvasExports, keptImages,
+    platform, install, preloaded, store, requests, uploads, ui, modals, messageBoxes, clipboard, payments, scrolls, history, audioLog, videoLog, files, canvasExports, keptImages,
     drawnPictures, pageVisible, reducedMotion,
     pickImages(paths: string[]) { pickedImages = paths },
   }

@@ -41,6 +41,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     systemInfo: webSystemInfo,
     pageScrollTo: webPageScroll,
     afterNextPaint: (work) => requestAnimationFrame(() => setTimeout(work)),
+    // index.html knows which files each page needs (scripts/first-screen)
+    preloadPage: (path) => (window as unknown as { __veltaroPreload?: (path: string) => void }).__veltaroPreload?.(path),
     requestPayment: (provider, order) => import('./payment').then(({ webPayment }) => webPayment(options.demoPayment)(provider, order)),
     install: webInstall(),
     history: webHistory(options),

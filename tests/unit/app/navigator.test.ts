@@ -54,6 +54,8 @@ describe('opening pages', () => {
       '#/pages/index/index', '#/pages/user/login?n=2&url=http://x/a?b=1', '#/pages/user/reg', '#/pages/about/about?page_id=13',
     ])
     expect(log).toEqual(['load user/login', 'show user/login', 'load user/reg', 'show user/reg', 'load about/about', 'show about/about'])
+    // each page's files are asked for as it opens, beside the registry's own loading
+    expect(fake.preloaded).toEqual(['pages/index/index', 'pages/user/login', 'pages/user/reg', 'pages/about/about'])
   })
 
   it.each(['/pages/nowhere/x', 'pages/index/index', '../index/nope', '', '/pages/user/user'])('"%s" does nothing from navigateTo', async (url) => {

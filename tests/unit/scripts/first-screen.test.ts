@@ -8,13 +8,14 @@ useFakeDevice()
 const deepLinks = { files: ['page-user-login-a.js', 'login-b.css', 'page-loaders-c.js', '/static/new/dlu_title.png'], pages: { 'pages/user/login': [0, 1, 2, 3] } }
 
 /** Runs index.html's early script as a browser would at `hash` with `token` stored: the addresses it asks for,
- * whether it shows the first screen, and the files it starts for a deep link. */
-function earlyAddresses(hash: string, token?: string): { asked: string[]; shown: boolean; started: string[] } {
+ * whether it shows the first screen, the files it starts for a deep link, and what it leaves the client. */
+function earlyAddresses(hash: string, token?: string): { asked: string[]; shown: boolean; started: string[]; window: { __veltaroPreload?: (page: string) => void } } {
   const asked: string[] = []
   const classes: string[] = []
   const started: string[] = []
+  const window: { __veltaroPreload?: (page: string) => void } = {}
   runInNewContext(earlyAnswersScript(deepLinks), {
-    window: {},
+    window,
     location: { hash },
     localStorage: { getItem: (key: string) => (key === 'token' && token !== undefined ? JSON.stringify(token) : null) },
     document: {
@@ -25,7 +26,7 @@ function earlyAddresses(hash: string, token?: string): { asked: string[]; shown:
     },
     fetch: (url: string) => { asked.push(url); return new Promise(() => undefined) },
   })
-  return { asked, shown: classes.includes('first-screen'), started }
+  return { asked, shown: classes.includes('first-screen'), started, window }
 }
 
 describe('the first screen drawn at build time', () => {
@@ -53,6 +54,15 @@ describe('the first screen drawn at build time', () => {
     ])
     expect(earlyAddresses('#/pages/user/reg').started).toEqual([])
     expect(earlyAddresses('').started).toEqual([])
+  })
+
+  it('leaves the client a way to start any page\'s files as it opens, each file once', () => {
+    const early = earlyAddresses('#/pages/user/login')
+    early.window.__veltaroPreload!('pages/user/login')
+    expect(early.started).toHaveLength(4)
+    const home = earlyAddresses('')
+    home.window.__veltaroPreload!('pages/user/login')
+    expect(home.started).toHaveLength(4)
   })
 
   it('draws the home tab before its answers: title, counters, banner box, entries, news heading, tab bar', async () => {
