@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { expect, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { repoRoot } from './stack.js'
-import { baseUrl, gotoPage, newLearner, onTop, test } from './harness'
+import { baseUrl, buyMaterial, gotoPage, newLearner, onTop, test } from './harness'
 import { everyScreen } from './every-screen'
 
 /** The README's policy, for a service at this stack's address, with the hash of this build's inline script. */
@@ -60,12 +60,7 @@ test('a material bought, downloaded and opened, and a picture enlarged and saved
   await withPolicy(page, refused)
   await newLearner(page)
   await gotoPage(page, '#/pages/dry-run/data_index')
-  const paid = onTop(page, '.material').filter({ has: page.locator('.material-action.is-buy') }).first()
-  const title = (await paid.locator('.material-title').innerText()).trim()
-  await paid.locator('.material-action').click()
-  await page.locator('.demo-pay-ok').click()
-  const row = onTop(page, '.material').filter({ has: page.locator('.material-title', { hasText: title }) })
-  await expect.poll(() => row.locator('.material-action').innerText()).toBe('下载')
+  const { row } = await buyMaterial(page)
   const [, viewer] = await Promise.all([page.waitForEvent('download'), page.context().waitForEvent('page'), row.locator('.material-action').click()])
   await viewer.waitForLoadState()
 

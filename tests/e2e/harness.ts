@@ -113,6 +113,17 @@ export async function asDemoLearner(page: Page): Promise<void> {
   await page.evaluate((t) => localStorage.setItem('token', JSON.stringify(t)), token)
 }
 
+/** On the study materials page on top: buys its first paid material with the demo sheet; its title and row, once they offer "下载". */
+export async function buyMaterial(page: Page): Promise<{ title: string; row: Locator }> {
+  const paid = onTop(page, '.material').filter({ has: page.locator('.material-action.is-buy') }).first()
+  const title = (await paid.locator('.material-title').innerText()).trim()
+  await paid.locator('.material-action').click()
+  await page.locator('.demo-pay-ok').click()
+  const row = onTop(page, '.material').filter({ has: page.locator('.material-title', { hasText: title }) })
+  await expect.poll(() => row.locator('.material-action').innerText()).toBe('下载')
+  return { title, row }
+}
+
 /**
  * Loads the client afresh at `address` ("#/pages/...") and waits until the page it names is the one
  * on top (the home tab for an address that names none). A hash change alone would not restart the

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect } from 'vitest'
-import { fromDatabase, gotoPage, newLearner, onTop, pageOnTop, screenshot, test } from './harness'
+import { buyMaterial, fromDatabase, gotoPage, newLearner, onTop, pageOnTop, screenshot, test } from './harness'
 import { repoRoot } from './stack.js'
 
 const PAGE = 'pages/dry-run/data_index'
@@ -10,12 +10,7 @@ describe('study materials', () => {
   test('a paid material is bought with the demo sheet, then downloaded whole under its title and opened', async ({ page }) => {
     await newLearner(page)
     await gotoPage(page, '#/' + PAGE)
-    const paid = onTop(page, '.material').filter({ has: page.locator('.material-action.is-buy') }).first()
-    const title = (await paid.locator('.material-title').innerText()).trim()
-    await paid.locator('.material-action').click()
-    await page.locator('.demo-pay-ok').click()
-    const row = onTop(page, '.material').filter({ has: page.locator('.material-title', { hasText: title }) })
-    await expect.poll(() => row.locator('.material-action').innerText()).toBe('下载')
+    const { title, row } = await buyMaterial(page)
     await screenshot(page, 'materials')
 
     const [download, viewer] = await Promise.all([
