@@ -29,12 +29,18 @@ async function withPolicy(page: Page, refused: string[]): Promise<void> {
   })
   const origin = new URL(baseUrl).origin
   await page.context().route((url) => url.origin === origin && /^\/(index\.html)?$/.test(url.pathname), async (route) => {
-    const response = await route.fetch()
-    // the body comes decoded, so it goes without the encoding and length it came with
-    const headers: Record<string, string> = { ...response.headers(), 'content-security-policy': policy }
-    delete headers['content-encoding']
-    delete headers['content-length']
-    await route.fulfill({ response, headers, body: await response.body() })
+    try {
+      const response = await route.fetch()
+      // the body comes decoded, so it goes without the encoding and length it came with
+      const headers: Record<string, string> = { ...response.headers(), 'content-security-policy': policy }
+      delete headers['content-encoding']
+      delete headers['content-length']
+      await route.fulfill({ response, headers, body: await response.body() })
+    } catch {
+      // the test may end while the offline worker still fetches the page; a page that could not be
+      // fetched is dropped, so a test that needed it fails on its own wait
+      await route.abort().catch(() => undefined)
+    }
   })
 }
 
